@@ -1,0 +1,23 @@
+import type { RouteModule } from './context';
+import { registerAccount } from './routes/account';
+import { registerAdmin } from './routes/admin';
+import { registerErrorLog } from './routes/error-log';
+import { registerFenk } from './routes/fenk';
+import { registerMaterial } from './routes/material';
+import { registerPlanTiles } from './routes/plan-tiles';
+import { registerPlatform } from './routes/platform';
+import { registerToken } from './routes/token';
+import { registerUpdate } from './routes/update';
+
+// Every route file of the server, in the order their routes are tried. A new file adds one line here.
+export const routeModules: RouteModule[] = [
+  registerAdmin,
+  registerToken,
+  registerAccount,
+  registerErrorLog,
+  registerPlatform,
+  registerFenk,
+  registerPlanTiles,
+  registerMaterial,
+  registerUpdate,
+];

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../server';
+import { summaries, type FenkTables, type RegionsSeed } from './fenk-data';
+
+// The application server's stand-in: its seed, and what its writes accept and refuse.
+
+let server: DemoServer;
+let token: string;
+
+const seed = (name: string) =>
+  JSON.parse(readFileSync(new URL(`../seed/${name}.json`, import.meta.url), 'utf8'));
+
+async function call(method: string, path: string, body?: unknown, auth = true): Promise<Response> {
+  return fetch(server.url + path, {
+    method,
+    headers: {
+      ...(auth ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+  const res = await fetch(`${server.url}/auth/connect/token`, {
+    method: 'POST',
+    headers: {
+      Authorization: 'Basic ' + Buffer.from('tolmofenk-demo:demo-secret').toString('base64'),
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ username: 'zb01', password: 'demo', grant_type: 'password', scope: 'mox' }),
+  });
+  token = ((await res.json()) as { access_token: string }).access_token;
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset());
+
+describe('the seed', () => {
+  it('names the regions, partners, teams and trades of the platform seed with the same ids and names', () => {
+    const regions = seed('regions') as RegionsSeed;
+    const platform = seed('platform');
+    const pairs = (list: Array<Record<string, any>>, id: string) => list.map((r) => [r[id], r.name]);
+    const has = (list: unknown[][], items: unknown[][]) =>
+      expect(list).toEqual(expect.arrayContaining(items));
+    has(pairs(platform.projects, 'project_id'), pairs(regions.projects, 'id'));
+    has(pairs(platform.project_items, 'project_item_id'), pairs(regions.phases, 'id'));
+    has(pairs(platform.buildings, 'building_id'), pairs(regions.buildings, 'id'));
+    has(pairs(platform.types, 'type_id'), pairs(regions.roomTypes, 'id'));
+    has(pairs(platform.rooms, 'room_id'), pairs(regions.rooms, 'id'));
+    has(pairs(platform.partners, 'partner_id'), pairs(regions.partners, 'id'));
+    has(pairs(platform.teams, 'team_id'), pairs(regions.teams, 'id'));
+    has(pairs(platform.skills, 'skill_id'), pairs(regions.skills, 'id'));
+  });
+
+  it('holds batches in every state and checks of every role', () => {
+    const t = server.state.table<FenkTables>('fenk');
+    expect(new Set(summaries(t).map((b) => b.ECCheckResult))).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(new Set(t.checkSteps.map((s) => s.RoleId))).toEqual(new Set(['zb', 'jl', '3rd', 'eg']));
+    expect(new Set(t.exProjects.map((r) => r.RegionType))).toEqual(new Set([128, 256, 512]));
+  });
+});
+
+describe('the application server', () => {
+  it('answers no request without a token', async () => {
+    expect((await call('GET', '/api/PProcedure', undefined, false)).status).toBe(401);
+  });
+
+  it.each([
+    ['no object', [1]],
+    ['no Id', { Batch: [{}], Step: {}, CheckData: [] }],
+    ['two batches', { Id: 'x', Batch: [{}, {}], Step: {}, CheckData: [] }],
+    ['no step', { Id: 'x', Batch: [{}], CheckData: [] }],
+    ['check data not a list', { Id: 'x', Batch: [{}], Step: {}, CheckData: {} }],
+  ])('refuses a check-data post with %s', async (_name, body) => {
+    const res = await call('POST', '/api/PPBatchRelation/CheckData', body);
+    expect(res.status).toBe(400);
+    expect(server.state.table<FenkTables>('fenk').checkPosts).toEqual([]);
+  });
+
+  it('refuses a check of a batch it does not hold, and a report on a record it does not hold', async () => {
+    const check = { Id: 'x', Batch: [{ Id: 'no-such-batch' }], Step: { RoleId: 'jl' }, CheckData: [] };
+    expect((await call('POST', '/api/PPBatchRelation/CheckData', check)).status).toBe(404);
+    const appended = { CheckData: { Id: 'no-such-record', InspectionReport: 1 }, CheckDataOptions: [] };
+    expect((await call('POST', '/api/MLMaterialCheckData/Insert', appended)).status).toBe(404);
+  });
+
+  it('adds a check to an existing batch and counts it in the batch', async () => {
+    const t = server.state.table<FenkTables>('fenk');
+    const waiting = summaries(t).find((b) => b.ECCheckResult === 0 && b.ZbCount === 0)!;
+    const post = {
+      Id: 'p1',
+      Batch: [{ ...waiting, JLCount: 7 }],
+      Step: { RoleId: 'jl', CheckNo: 1, AllResult: 0, MinPassRatio: 60 },
+      CheckData: [],
+    };
+    expect((await call('POST', '/api/PPBatchRelation/CheckData', post)).status).toBe(200);
+    const res = await call('GET', `/api/PPBatchRelation/${waiting.Id}`);
+    expect(await res.json()).toMatchObject({
+      Id: waiting.Id,
+      JLCount: 1,
+      JLFirst: 60,
+      ECCheckResult: 1,
+      JLUser: '张建国',
+    });
+  });
+
+  it('keeps a posted photo with a server path and refuses one that is no picture', async () => {
+    const ok = await call('POST', '/api/Files/base64', {
+      Id: 'f1',
+      GroupId: 'g',
+      Url: 'data:image/png;base64,iVBORw0KGgo=',
+    });
+    expect(await ok.json()).toMatchObject({ Id: 'f1', Url: '~/upload/photo/s_f1.png' });
+    const bad = await call('POST', '/api/Files/base64', {
+      Id: 'f2',
+      GroupId: 'g',
+      Url: 'data:text/html;base64,PGI+',
+    });
+    expect(bad.status).toBe(400);
+  });
+});

@@ -1,0 +1,69 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FaultStore } from './faults';
+import { RequestLog } from './request-log';
+import { Sessions } from './sessions';
+import type { SeedUser, UserInfo } from './types';
+
+/** Every `<name>.json` of the seed folder, parsed, by name. */
+export function loadSeed(dir: string): Record<string, unknown> {
+  const seed: Record<string, unknown> = {};
+  for (const file of readdirSync(dir).sort()) {
+    if (!file.endsWith('.json')) continue;
+    const text = readFileSync(join(dir, file), 'utf8');
+    try {
+      seed[file.slice(0, -'.json'.length)] = JSON.parse(text);
+    } catch (err) {
+      throw new Error(`seed file ${file} is not valid JSON: ${(err as Error).message}`, { cause: err });
+    }
+  }
+  return seed;
+}
+
+/**
+ * What the server knows. Route files keep their data in tables: each table starts as a copy of the seed
+ * file of its name, may be changed by requests, and goes back to the seed on reset.
+ */
+export class DemoState {
+  readonly log = new RequestLog();
+  readonly faults = new FaultStore();
+  readonly sessions: Sessions;
+  /** Bodies posted to the error-log endpoint, oldest first. */
+  errorReports: unknown[] = [];
+  private tables: Record<string, unknown> = {};
+
+  constructor(
+    private seed: Record<string, unknown>,
+    tokenLifetimeMs: number,
+  ) {
+    this.sessions = new Sessions(tokenLifetimeMs);
+    this.reset();
+  }
+
+  table<T>(name: string): T {
+    if (!(name in this.tables)) throw new Error(`no seed file ${name}.json`);
+    return this.tables[name] as T;
+  }
+
+  users(): SeedUser[] {
+    return this.table<SeedUser[]>('users');
+  }
+
+  /** The user whose token the `Authorization` header carries. */
+  userFor(authorization: string | undefined): UserInfo | null {
+    const username = this.sessions.usernameFor(authorization);
+    if (username === undefined) return null;
+    return this.users().find((u) => u.username === username)?.info ?? null;
+  }
+
+  /**
+   * Back to the seed data, with no faults, log or error reports. Tokens stay valid, so a signed-in page
+   * survives a reset between the steps of a test.
+   */
+  reset(): void {
+    this.tables = structuredClone(this.seed);
+    this.errorReports = [];
+    this.log.clear();
+    this.faults.clear();
+  }
+}

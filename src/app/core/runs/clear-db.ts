@@ -1,0 +1,40 @@
+import type { EventBus } from '@/platform/bus';
+import type { BindingOptions } from '../api/types';
+import type { GlobalStore } from '../store/global-store';
+import type { ClearDbFn, Step, TaskFn } from './run-types';
+
+export const PRE_CLEAR = 'preClear';
+
+export interface ClearDbDeps {
+  bindings(): readonly BindingOptions[];
+  global(): GlobalStore;
+  bus: EventBus;
+  task: TaskFn;
+}
+
+const hasStoreId = (o: BindingOptions): boolean => o._id !== undefined && o._id !== null && o._id !== '';
+
+/**
+ * Clears the binding documents of every binding whose store id is not excluded, one step per binding in
+ * the order the bindings were made. The full records of file fields, downloaded files and the settings
+ * and upload-note stores are not touched. Listeners of `preClear` get the steps and may append some.
+ */
+export function createClearDb(deps: ClearDbDeps): ClearDbFn {
+  return (progress, complete, fail, options) => {
+    const exclude = new Set((options?.exclude ?? []).map(String));
+    const steps: Step[] = [];
+    for (const binding of deps.bindings()) {
+      if (!hasStoreId(binding) || exclude.has(String(binding._id))) continue;
+      steps.push(() =>
+        deps
+          .global()
+          .destroy(String(binding._id))
+          .then(() => {
+            delete binding.db;
+          }),
+      );
+    }
+    deps.bus.emit(PRE_CLEAR, steps);
+    deps.task(steps, options)(progress, complete, fail, options);
+  };
+}

@@ -1,0 +1,172 @@
+import type { DevicePorts } from '@/platform/device/ports';
+import { FileStoreBackend } from './file-store-backend';
+import { KeyQueue } from './key-queue';
+import { PouchStoreBackend } from './pouch-store-backend';
+import { keyOf, type StoreBackend, type StoreDoc, type StoreMutation } from './store-types';
+
+export const GLOBAL_DB_NAME = 'mox_global_db';
+
+interface Waiter {
+  mutation: StoreMutation;
+  resolve(doc: StoreDoc): void;
+  reject(reason: unknown): void;
+}
+
+/**
+ * The global store `mox_global_db`: documents by key, every operation of one key in that key's
+ * first-in-first-out queue.
+ *
+ * `update` is the read-modify-write that binding documents use. It holds its key from the read to the
+ * write. Updates that pile up behind a busy key are coalesced: when their turn comes they share one
+ * read and one write, in the order they were asked for, and adjacent ones that `join` are applied as
+ * one (so a thousand queued removals of rows cost one pass over the rows and one rewrite). A `get`,
+ * `put` or `destroy` asked for in between closes the batch, so per-key order always holds. Coalesced
+ * updates share the outcome of their write: when it fails, all of them fail.
+ */
+export class GlobalStore {
+  private readonly queue = new KeyQueue();
+  /** The batch of updates of each key that is waiting for its turn and still open to joiners. */
+  private readonly open = new Map<string, Waiter[]>();
+  /** The release of each key that `hold` keeps back. */
+  private readonly holds = new Map<string, () => void>();
+  private made: StoreBackend | undefined;
+
+  constructor(private readonly backend: StoreBackend | (() => StoreBackend)) {}
+
+  /** The document of `key`; fails, with no value, when it is missing or cannot be read. */
+  get(key: string): Promise<StoreDoc> {
+    const k = String(key);
+    this.holds.get(k)?.();
+    this.open.delete(k);
+    return this.queue.run(k, async () => {
+      const doc = await this.storage()
+        .read(k)
+        .catch(() => undefined);
+      return doc ?? Promise.reject();
+    });
+  }
+
+  put(doc: StoreDoc): Promise<void> {
+    let k: string;
+    try {
+      k = keyOf(doc);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.holds.get(k)?.();
+    this.open.delete(k);
+    return this.queue.run(k, () => this.storage().write(doc));
+  }
+
+  destroy(key: string): Promise<void> {
+    const k = String(key);
+    this.holds.get(k)?.();
+    this.open.delete(k);
+    return this.queue.run(k, () => this.storage().remove(k)).catch(() => undefined);
+  }
+
+  /** Resolves with the document as written. */
+  update(key: string, mutation: StoreMutation): Promise<StoreDoc> {
+    const k = String(key);
+    return new Promise<StoreDoc>((resolve, reject) => {
+      const waiter: Waiter = { mutation, resolve, reject };
+      const batch = this.open.get(k);
+      if (batch) {
+        batch.push(waiter);
+        return;
+      }
+      const fresh = [waiter];
+      this.open.set(k, fresh);
+      void this.queue.run(k, () => this.flush(k, fresh));
+    });
+  }
+
+  /**
+   * Keeps the updates of `key` asked for from now on waiting together until the returned release, so
+   * that a long series of small updates (the removals of accepted rows during an upload run) costs one
+   * rewrite rather than one per update. Order is kept: the held updates run, as one batch, before
+   * anything asked for after them. A `get`, `put` or `destroy` of the key ends the hold at once, so a
+   * reader never waits for it; a later `hold` of the same key ends an earlier one.
+   */
+  hold(key: string): () => void {
+    const k = String(key);
+    this.holds.get(k)?.();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const release = () => {
+      if (this.holds.get(k) === release) this.holds.delete(k);
+      open();
+    };
+    this.holds.set(k, release);
+    this.open.delete(k);
+    void this.queue.run(k, () => gate);
+    return release;
+  }
+
+  /** Whether an operation of `key` is queued or running. */
+  busy(key: string): boolean {
+    return this.queue.busy(String(key));
+  }
+
+  private storage(): StoreBackend {
+    if (!this.made) this.made = typeof this.backend === 'function' ? this.backend() : this.backend;
+    return this.made;
+  }
+
+  private async flush(key: string, batch: Waiter[]): Promise<void> {
+    if (this.open.get(key) === batch) this.open.delete(key);
+    const groups = fuse(batch);
+    let known: StoreDoc | undefined;
+    try {
+      known = await this.storage().read(key);
+    } catch (e) {
+      // The document may be there but could not be read this time: writing a fresh one would drop its
+      // rows, pending ones included.
+      for (const w of batch) w.reject(e);
+      return;
+    }
+    let doc = known;
+    const applied: Waiter[] = [];
+    for (const group of groups) {
+      await group.mutation.ready?.catch(() => undefined);
+      try {
+        doc = group.mutation.apply(doc);
+        applied.push(...group.waiters);
+      } catch (e) {
+        for (const w of group.waiters) w.reject(e);
+      }
+    }
+    if (!doc || applied.length === 0) return;
+    try {
+      await this.storage().write(doc, known);
+    } catch (e) {
+      for (const w of applied) w.reject(e);
+      return;
+    }
+    for (const w of applied) w.resolve(doc);
+  }
+}
+
+function fuse(batch: Waiter[]): { mutation: StoreMutation; waiters: Waiter[] }[] {
+  const groups: { mutation: StoreMutation; waiters: Waiter[] }[] = [];
+  for (const w of batch) {
+    const last = groups[groups.length - 1];
+    const joined = last?.mutation.join?.(w.mutation);
+    if (last && joined) {
+      last.mutation = joined;
+      last.waiters.push(w);
+    } else {
+      groups.push({ mutation: w.mutation, waiters: [w] });
+    }
+  }
+  return groups;
+}
+
+/** On a device one file per key in the data directory; elsewhere the document database. */
+export function createGlobalStore(ports: Pick<DevicePorts, 'platform' | 'files' | 'docs'>): GlobalStore {
+  return new GlobalStore(() =>
+    ports.platform.isDevice
+      ? new FileStoreBackend(ports.files)
+      : new PouchStoreBackend(ports.docs.open(GLOBAL_DB_NAME)),
+  );
+}

@@ -1,0 +1,26 @@
+import { Dialog } from 'quasar';
+import { UPDATE_CANCEL, UPDATE_OK } from './version-update';
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The modal update prompt. The dialog renders its title as HTML too, so the title (which carries the
+ * server's version text) is escaped; the change log arrives sanitised.
+ */
+export function updatePrompt(title: string, changeLog: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    Dialog.create({
+      title: escapeText(title),
+      message: changeLog,
+      html: true,
+      ok: { label: UPDATE_OK, flat: true },
+      cancel: { label: UPDATE_CANCEL, flat: true },
+      persistent: true,
+      'aria-label': title,
+    } as Parameters<typeof Dialog.create>[0])
+      .onOk(() => resolve(true))
+      .onCancel(() => resolve(false));
+  });
+}

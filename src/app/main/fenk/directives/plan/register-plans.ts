@@ -1,0 +1,31 @@
+import type { Api } from '@/app/core/api/types';
+import { loadedMapLibrary } from '@/assets/map-annotation/load';
+import type { DevicePorts } from '@/platform/device/ports';
+import type { Module } from '@/platform/module';
+import MoxAreaHouse from './MoxAreaHouse.vue';
+import MoxAreaYjAdd from './MoxAreaYjAdd.vue';
+import { createTileLayerService, type TileLayerService } from './tile-layer';
+import { createXhUtils, type XhUtils } from './xh-utils';
+
+declare module '@/platform/module' {
+  interface Services {
+    tileLayer: TileLayerService;
+    xhUtils: XhUtils;
+  }
+}
+
+/** The plan tile layer, the plan helpers and the plan widgets that the acceptance screens host. */
+export function registerPlans(m: Module): Module {
+  return m
+    .service('tileLayer', ['api', '$ports'], (api: Api, ports: DevicePorts) =>
+      createTileLayerService({
+        network: () => api.getNetwork(),
+        files: ports.files,
+        isDevice: () => ports.platform.isDevice,
+        library: loadedMapLibrary,
+      }),
+    )
+    .service('xhUtils', [], createXhUtils)
+    .widget('moxAreaYjAdd', MoxAreaYjAdd)
+    .widget('moxAreaHouse', MoxAreaHouse);
+}

@@ -1,0 +1,37 @@
+import { modules, type Module, type ModuleRegistry } from '@/platform/module';
+import { registerAppCookie } from '@/app/core/app-cookie';
+import { registerFenkApi } from './api/fenk-registry';
+import { registerTolmoApi } from './api/tolmo/tolmo-registry';
+import { registerPhotoWidgets } from './directives/photos/register-photos';
+import { registerPlans } from './directives/plan/register-plans';
+import { registerPickers } from './directives/register-pickers';
+import { registerSmallWidgets } from './directives/small/register-small';
+import { registerFenkMenu } from './fenk.menu';
+import { registerFenkStates } from './fenk.states';
+import { registerFenkFilters } from './filters/register-filters';
+import { registerReportCentre } from './report/report-centre/register-report-centre';
+import { registerViewBath } from './report/view-bath/register-view-bath';
+import { registerSettings } from './settings/register-settings';
+import { registerAddProcessNew } from './ys/add-process-new/register-add-process-new';
+import { registerMyProcess } from './ys/my-process/register-my-process';
+
+/** The main feature module: the screens, their states and side-menu items. */
+export function registerFenkModule(registry: ModuleRegistry = modules): Module {
+  const m = registry.module('app.fenk', ['app.core']);
+  registerFenkStates(m);
+  registerFenkMenu(m);
+  m.config(registerFenkApi);
+  m.config(registerTolmoApi);
+  registerAppCookie(m);
+  registerPickers(m);
+  registerPlans(m);
+  registerPhotoWidgets(m);
+  registerSmallWidgets(m);
+  registerFenkFilters(m);
+  registerSettings(m);
+  registerReportCentre(m);
+  registerViewBath(m);
+  registerMyProcess(m);
+  registerAddProcessNew(m);
+  return m;
+}

@@ -1,0 +1,77 @@
+import type { Module } from '@/platform/module';
+
+/**
+ * The route table of the main feature module. Each screen adds its row here when it is built; `R` shows
+ * a screen in the layout's content view, `H` in its parent screen's view host.
+ */
+export function registerFenkStates(m: Module): Module {
+  return m
+    .state('app.fenk', { abstract: true })
+    .state('app.fenk.home', {
+      url: '/',
+      view: 'R',
+      template: 'app/main/fenk/home/home',
+      title: 'TolmoFenk',
+      noBack: true,
+    })
+    .state('app.fenk.settings', {
+      url: '/settings',
+      view: 'R',
+      template: 'app/main/fenk/settings/settings',
+      controller: 'FenkSettingsController',
+      title: '设置',
+      noBack: true,
+    })
+    .state('app.fenk.report', {
+      url: '/report',
+      view: 'R',
+      template: 'app/main/fenk/report/report',
+      controller: 'FenkReportController',
+      title: '报表',
+      noBack: true,
+    })
+    .state('app.fenk.report.viewBath', {
+      url: '/viewBath',
+      view: 'H',
+      template: 'app/main/fenk/report/viewBath-app',
+      controller: 'viewBathController',
+      title: '质量总表',
+    })
+    .state('app.fenk.ys', {
+      url: '/ys',
+      view: 'R',
+      template: 'app/main/fenk/ys/myProcess-app',
+      controller: 'MyProcessController',
+      title: '验收',
+      noBack: true,
+    })
+    .state('app.fenk.ys.addnew', {
+      url: '/newadd/{projectid}/{name}/{batchId}/{procedureTypeId}/{procedureId}/{type}/{idTree}/{procedureName}/{nameTree}/{flag}/{checkRequirement}',
+      view: 'H',
+      template: 'app/main/fenk/ys/addProcess-appnew',
+      controller: 'AddProcessNewController',
+      title: '添加验收',
+      hideFootbar: true,
+    })
+    .state('app.fenk.ys.upload', {
+      url: '/upload/{projectid}/{name}/{type}/{idTree}/{nameTree}',
+      view: 'H',
+      template: 'app/main/fenk/ys/upload',
+      controller: 'uploadProcessController',
+      title: '添加验收',
+    })
+    .state('app.fenk.ys.material', {
+      url: '/mys/{id}',
+      view: 'H',
+      template: 'app/main/material/ys/myProcess-app',
+      controller: 'MMyProcessController',
+      title: '添加验收',
+    })
+    .state('app.fenk.ys.detail', {
+      url: '/detail/{id}',
+      view: 'H',
+      template: 'app/main/material/ys/checkDataDetail-app',
+      controller: 'CheckDataDetailController',
+      title: '材料验收详情',
+    });
+}

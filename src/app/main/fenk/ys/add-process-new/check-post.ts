@@ -1,0 +1,88 @@
+import {
+  LIVE_STATUS,
+  type CheckData,
+  type CheckDataValue,
+  type CheckStep,
+} from '@/app/main/fenk/api/records';
+import { isSubtotal, type GeneralListRow, type GeneralRow } from '../evaluation/rows';
+import type { MainRow } from './targets';
+
+export interface ItemRowsInput {
+  zk: readonly MainRow[];
+  yb: readonly GeneralListRow[];
+  step: CheckStep;
+  procedureId: string;
+  checkDate: string;
+  uuid: () => string;
+}
+
+export interface ItemRows {
+  CheckData: CheckData[];
+  CheckDataValue: CheckDataValue[];
+}
+
+export const tickedGeneralRows = (yb: readonly GeneralListRow[]): GeneralRow[] =>
+  yb.filter((row): row is GeneralRow => !isSubtotal(row) && row.checked);
+
+/**
+ * The item results of a check: the ticked main-control items, then the ticked general items each with a
+ * new `Tag`, and the points of those general items numbered across the whole check. Fields are written in
+ * the order the server's forms list them; the step has no id yet, so `CheckStepId` stays out.
+ */
+export function buildItemRows(input: ItemRowsInput): ItemRows {
+  const { step, procedureId, checkDate } = input;
+  const data: CheckData[] = [];
+  const values: CheckDataValue[] = [];
+  for (const row of input.zk) {
+    if (!row.checked) continue;
+    data.push({
+      TargetId: row.Id,
+      PassText: row.PassText,
+      NoPassText: row.NoPassText,
+      ProcedureId: procedureId,
+      MPCheckValue: row.isOK ? 1 : 0,
+      CheckWorker: step.CheckWorker,
+      TargetTypeId: row.TargetTypeId,
+      Sort: row.Sort,
+      Status: LIVE_STATUS,
+      RoleId: step.RoleId,
+      HistoryNo: step.CheckNo,
+      Remark: row.Remark,
+      CheckDate: checkDate,
+    });
+  }
+  let sort = 0;
+  for (const row of tickedGeneralRows(input.yb)) {
+    const tag = input.uuid();
+    data.push({
+      Id: '',
+      TargetId: row.Id,
+      CheckNum: row.CheckNum as number,
+      PassRatio: row.PassRatio,
+      MaxDeviation: row.MaxDeviation ?? undefined,
+      ProcedureId: procedureId,
+      DeviationLimit: row.DeviationLimit,
+      TargetTypeId: row.TargetTypeId,
+      Sort: row.Sort,
+      Status: LIVE_STATUS,
+      RoleId: step.RoleId,
+      HistoryNo: step.CheckNo,
+      Remark: row.Remark,
+      CheckDate: checkDate,
+      Tag: tag,
+    });
+    for (const point of row.points) {
+      values.push({
+        Id: '',
+        CheckDataId: tag,
+        BathRelationId: '',
+        TargetId: row.Id,
+        DeviationValue: point.zdpc,
+        Value: point.value,
+        Sort: ++sort,
+        Result: point.isOK,
+      });
+    }
+  }
+  return { CheckData: data, CheckDataValue: values };
+}

@@ -1,0 +1,154 @@
+/** Addresses, credentials and names the application reads from the boot object. */
+export interface AppSettings {
+  /** Base URL of the application server, without a trailing '/' (request paths begin with '/'). */
+  api: string;
+  /** Base URL of the update location (the application script, its signature and `version.json`). */
+  version: string;
+  /** Address of the error-log endpoint. */
+  logger: string;
+  /** The application's store page, opened on Android when the user accepts a full update. */
+  store: string;
+  /** HTTP Basic credential of the script download: Base64 of "user:password". */
+  versionAuth: string;
+  /** Public key (SPKI, Base64) that a fetched script's signature must verify against. */
+  versionKey: string;
+  /** Client credentials of the token request. */
+  clientId: string;
+  clientSecret: string;
+  /** Developer platform: HTTPS host and plain-HTTP host, between which `requireSSL` chooses. */
+  platform: string;
+  platformHttp: string;
+  /** Display names that replace the names of certain project phases, by phase id. */
+  itemNames: Record<string, string>;
+  /** Project phases that are never listed. */
+  hiddenItems: string[];
+  /** Address of a development server; nothing reads it. */
+  serve: string;
+  /** Path of the cached script in the data directory; with `true`, the data directory itself. */
+  appDir(dir?: boolean): string;
+}
+
+/** A cached-script file as the loader hands it on. */
+export interface ScriptEntry {
+  dir: string;
+  name: string;
+}
+
+/** `mox.download(win, fail, progress)`: fetches the application script into the cache. */
+export type ScriptDownload = (
+  win?: (entry: ScriptEntry) => void,
+  fail?: (failure: unknown) => void,
+  progress?: (percent: string) => void,
+) => void;
+
+/** The boot settings object `mox`, made before any module starts. */
+export interface BootSettings {
+  app: AppSettings;
+  /** The developer-platform client uses the platform's secure host and base path. */
+  requireSSL: boolean;
+  /** The loader's own version; the application's version is that of `versionUpdate`. */
+  version: string;
+  /** File name of the application script, the same in the data directory and at the update location. */
+  script: string;
+  /** Installed by the boot loader. */
+  download?: ScriptDownload;
+}
+
+/** The build-time settings read here (Vite's `import.meta.env`). */
+export interface BootEnv {
+  readonly [name: string]: unknown;
+  readonly VITE_API_BASE?: string;
+  readonly VITE_UPDATE_BASE?: string;
+  readonly VITE_LOGGER?: string;
+  readonly VITE_STORE_URL?: string;
+  readonly VITE_VERSION_AUTH?: string;
+  readonly VITE_VERSION_KEY?: string;
+  readonly VITE_CLIENT_ID?: string;
+  readonly VITE_CLIENT_SECRET?: string;
+  readonly VITE_PLATFORM?: string;
+  readonly VITE_PLATFORM_HTTP?: string;
+  readonly VITE_ITEM_NAMES?: string;
+  readonly VITE_HIDDEN_ITEMS?: string;
+  readonly VITE_SCRIPT_NAME?: string;
+}
+
+export const LOADER_VERSION = '1.1.12';
+
+// Demo values: the demo server checks these and signs its update script with the private half of this key.
+const DEMO = {
+  script: 'tolmofenk.js',
+  clientId: 'tolmofenk-demo',
+  clientSecret: 'demo-secret',
+  // Base64 of "tolmofenk:demo-update".
+  versionAuth: 'dG9sbW9mZW5rOmRlbW8tdXBkYXRl',
+  versionKey:
+    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAExhyH5Zn4aY3W7VH/j0TJ9zO9zpaMMWFVs62miHfqBCmlqUI1v8Bo/g0eHYg3ejxDrM0MOJxGOlwoaOily0jOHg==',
+};
+
+function pageOrigin(): string {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : '';
+}
+
+function setting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+const noTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+function itemNamesOf(value: unknown): Record<string, string> {
+  const text = setting(value);
+  if (text === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') out[k] = v;
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+function listOf(value: unknown): string[] {
+  return setting(value)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/**
+ * The settings of this build. Every server address left empty means the page's own origin, so the demo
+ * server serves the application, its servers and the update location from one address.
+ */
+export function createBootSettings(
+  env: BootEnv = import.meta.env,
+  origin: string = pageOrigin(),
+): BootSettings {
+  const api = noTrailingSlash(setting(env.VITE_API_BASE) || origin);
+  const version = noTrailingSlash(setting(env.VITE_UPDATE_BASE) || `${origin}/update`);
+  const script = setting(env.VITE_SCRIPT_NAME) || DEMO.script;
+  // The data directory is the root of the device's file port.
+  const dataDir = '';
+  return {
+    app: {
+      api,
+      version,
+      logger: setting(env.VITE_LOGGER) || `${api}/log`,
+      store: setting(env.VITE_STORE_URL) || `${version}/store.html`,
+      versionAuth: setting(env.VITE_VERSION_AUTH) || DEMO.versionAuth,
+      versionKey: setting(env.VITE_VERSION_KEY) || DEMO.versionKey,
+      clientId: setting(env.VITE_CLIENT_ID) || DEMO.clientId,
+      clientSecret: setting(env.VITE_CLIENT_SECRET) || DEMO.clientSecret,
+      platform: noTrailingSlash(setting(env.VITE_PLATFORM) || origin),
+      platformHttp: noTrailingSlash(setting(env.VITE_PLATFORM_HTTP) || origin),
+      itemNames: itemNamesOf(env.VITE_ITEM_NAMES),
+      hiddenItems: listOf(env.VITE_HIDDEN_ITEMS),
+      serve: '',
+      appDir: (dir?: boolean) => (dir === true ? dataDir : script),
+    },
+    requireSSL: true,
+    version: LOADER_VERSION,
+    script,
+  };
+}

@@ -1,0 +1,69 @@
+import '@/assets/js/pinyin';
+import '@quasar/extras/roboto-font/roboto-font.css';
+import '@quasar/extras/mdi-v7/mdi-v7.css';
+import 'quasar/dist/quasar.css';
+import { createApp, h, type Component, type Directive } from 'vue';
+import { Platform, Quasar } from 'quasar';
+import iconSet from 'quasar/icon-set/mdi-v7';
+import zhCN from 'quasar/lang/zh-CN';
+import { registerAppModules, ROOT_MODULE } from '@/app/app.module';
+import { quasarPlugins } from '@/app/core/quasar-plugins';
+import AppRoot from '@/app/core/shell/app-root.vue';
+import { withDatePickerNames } from '@/app/core/shell/date-names';
+import { deviceFromPlatform } from '@/app/core/shell/device';
+import { installExceptionHandler } from '@/app/core/shell/exception-handler';
+import type { IndexController } from '@/app/core/shell/index.controller';
+import { listenForSplashRemoval } from '@/app/core/shell/splash';
+import { boot, bootObject, runScriptText, splashStatus } from '@/assets/js/boot-loader';
+import { EventBus } from '@/platform/bus';
+import { selectPorts } from '@/platform/device/select';
+import { bootstrap, modules } from '@/platform/module';
+import { STATE_ENV } from '@/platform/view-context';
+
+/** Test builds start a root that adds the browser tests' own screens to the application's. */
+async function rootModule(): Promise<string> {
+  if (import.meta.env.VITE_E2E_STATES !== '1') return ROOT_MODULE;
+  const { registerShellTestModule } = await import('../e2e/shell-app/shell-test.module');
+  return registerShellTestModule(modules).name;
+}
+
+async function start(): Promise<void> {
+  const bus = new EventBus();
+  const ports = selectPorts();
+  listenForSplashRemoval(bus, document.getElementById('splash'));
+
+  // Made before the modules start, so that an exception while they start is reported too.
+  const entry: { index?: IndexController } = {};
+  const app = createApp({ render: () => (entry.index ? h(AppRoot, { vm: entry.index }) : null) });
+  installExceptionHandler(app, bus, window);
+
+  registerAppModules(modules);
+  const injector = bootstrap(await rootModule(), {
+    values: { $ports: ports, $bus: bus, $device: deviceFromPlatform(Platform.is) },
+  });
+  entry.index = injector.instantiate('IndexController') as IndexController;
+
+  const $state = injector.get('$state');
+  const templates = injector.get('$templates');
+  // The layout and its bars are needed at once: fetch their pages while the router starts.
+  const app$ = $state.node('app');
+  for (const view of [app$?.page, ...Object.values(app$?.views ?? {})]) {
+    if (view?.template) templates.load(view.template).catch(() => {});
+  }
+
+  app.use(Quasar, { plugins: quasarPlugins, iconSet, lang: withDatePickerNames(zhCN) });
+  app.provide(STATE_ENV, { injector, state: $state, templates, bus });
+  for (const [name, widget] of injector.widgets) app.component(name, widget as Component);
+  for (const [name, directive] of injector.directives) app.directive(name, directive as Directive);
+  app.use($state.router);
+  app.mount('#app');
+}
+
+void boot({
+  settings: bootObject(),
+  ports: selectPorts(),
+  run: runScriptText,
+  start,
+  alert: (message) => window.alert(message),
+  status: splashStatus(),
+});

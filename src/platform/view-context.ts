@@ -1,0 +1,28 @@
+import type { InjectionKey } from 'vue';
+import type { EventBus } from './bus';
+import type { Injector } from './module';
+import type { Scope } from './scope';
+import type { StateService } from './state-service';
+import type { StateNode } from './states';
+import type { TemplateStore } from './templates';
+
+/** What every view of the application needs, provided once by the application root. */
+export interface StateEnv {
+  injector: Injector;
+  state: StateService;
+  templates: TemplateStore;
+  bus: EventBus;
+}
+
+export const STATE_ENV: InjectionKey<StateEnv> = Symbol('state-env');
+
+/** One shown view, as the views inside it see it. */
+export interface ViewContext {
+  readonly node: StateNode;
+  /** The view's controller (its reactive view model), or an empty model for a view without one. */
+  readonly controller: object;
+  readonly scope: Scope;
+  readonly parent: ViewContext | null;
+}
+
+export const VIEW_CONTEXT: InjectionKey<ViewContext> = Symbol('view-context');
