@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests drive the built app in the system Chromium; each file starts its own demo server.
+// Browser tests drive the built app in the system Chromium; each file starts its own demo server. The
+// production build is `vite build`'s dist/; the global setup adds the build with the test-only screens.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/global-setup.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,

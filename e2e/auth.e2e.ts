@@ -100,3 +100,34 @@ describe('signing in', () => {
     expect(await requests(app, '/api/Security/Account/UserInfo')).toBe(0);
   });
 });
+
+describe('a token the server no longer accepts', () => {
+  it('signs in again silently once and repeats the refused request', async () => {
+    app = await startApp({ device: 'phone' });
+    const { page } = app;
+    await page.goto(app.url + '/');
+    await signIn(page, 'zb01');
+    await expect.poll(() => homeScreen(page).isVisible()).toBe(true);
+    await page.waitForTimeout(500);
+    await app.admin.resetLog();
+
+    // The next application-server read is refused once, as after a token has expired on the server.
+    await app.admin.addFault({ path: '/api/', match: 'prefix', method: 'GET', kind: '401once' });
+    await page.goto(app.url + '/#/ys');
+    await expect.poll(() => page.locator('[data-screen="app.fenk.ys"]').isVisible()).toBe(true);
+
+    await expect
+      .poll(async () => (await app!.admin.requests('/auth/connect/token', 'POST')).length)
+      .toBe(1);
+    const refused = (await app.admin.log()).find((e) => e.status === 401);
+    expect(refused).toBeDefined();
+    // The refused request is sent again and answered, with the new token.
+    await expect
+      .poll(async () =>
+        (await app!.admin.requests(refused!.path, 'GET')).filter((e) => e.status === 200).length,
+      )
+      .toBeGreaterThan(0);
+    expect(await loginScreen(page).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -9,6 +9,9 @@ import { startDemoServer, type DemoServer } from '../dev/demo-server/server';
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
+/** The build with the test-only screens (e2e/*-app), made once per run by e2e/global-setup.ts. */
+export const E2E_DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
 // Without the networking switches Chromium keeps calling home, which floods a closed network.
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -68,7 +71,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 export interface StartOptions {
   device: Device;
-  /** The built app; default `dist/` of the project. */
+  /** The built app: default `dist/`, the production build; `E2E_DIST` for the test-only screens. */
   dist?: string;
 }
 
@@ -76,7 +79,11 @@ export interface StartOptions {
 export async function startApp({ device, dist = DEFAULT_DIST }: StartOptions): Promise<App> {
   const root = resolve(dist);
   if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`${join(root, 'index.html')} is missing: run npx vite build`);
+    const how =
+      root === E2E_DIST
+        ? 'it is built by e2e/global-setup.ts: run vitest with --config vitest.e2e.config.ts'
+        : 'run npx vite build';
+    throw new Error(`${join(root, 'index.html')} is missing: ${how}`);
   }
   const executablePath = findChromium();
   const server = await startDemoServer({ host: '127.0.0.1', port: 0, dist: root });

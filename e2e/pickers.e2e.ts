@@ -1,18 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type App } from './harness';
+import { E2E_DIST, startApp, type App } from './harness';
 
 // The region picker on a phone against the demo server: signing in, picking project, phase, building,
 // floor and room through what the screen shows, then opening the screen again on the remembered chain.
 // The screen is a test-only one (e2e/pickers-app) that shows every binding the picker writes.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-let dist = '';
 let app: App;
 
 const PROJECT = 'ed34c8c9ccb0830324412e9a';
@@ -21,21 +14,10 @@ const BUILDING = '7f0cf3b35e01e8742baa5bf1';
 const ROOM = '6c7dc9c7ba73321a7418e16c';
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tolmofenk-pickers-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    define: { 'import.meta.env.VITE_E2E_STATES': JSON.stringify('1') },
-    build: { outDir: dist, emptyOutDir: true },
-  });
-  app = await startApp({ device: 'phone', dist });
-}, 180000);
-
-afterAll(async () => {
-  await app?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
+  app = await startApp({ device: 'phone', dist: E2E_DIST });
 });
+
+afterAll(() => app?.close());
 
 const out = (page: Page, name: string) => page.locator(`[data-test="out-${name}"]`);
 const picked = (page: Page) => page.locator('.mox-select-jd__row');

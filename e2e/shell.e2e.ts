@@ -1,34 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type App } from './harness';
+import { E2E_DIST, startApp, type App } from './harness';
 
-// The shell over the real home screen and over the screens of a test module that only this build holds
-// (e2e/shell-app): one titled screen, one without title that hides the tab bar and hosts an inner screen
-// that cancels the back step, and one whose resolve fails. Each run signs in once; later pages of the same
-// browser sign in again from the cached user info.
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-let dist = '';
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tolmofenk-shell-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    define: { 'import.meta.env.VITE_E2E_STATES': JSON.stringify('1') },
-    build: { outDir: dist, emptyOutDir: true },
-  });
-}, 180000);
-
-afterAll(() => {
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+// The shell over the real home screen and over the screens of a test module that only the tests' build
+// holds (e2e/shell-app): one titled screen, one without title that hides the tab bar and hosts an inner
+// screen that cancels the back step, and one whose resolve fails. Each run signs in once; later pages of
+// the same browser sign in again from the cached user info.
 
 const title = (page: Page) => page.locator('[data-test="title"]');
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -62,7 +39,7 @@ async function signIn(app: App): Promise<void> {
 describe('the shell on a phone', () => {
   let app: App;
   beforeAll(async () => {
-    app = await startApp({ device: 'phone', dist });
+    app = await startApp({ device: 'phone', dist: E2E_DIST });
     await signIn(app);
   });
   afterAll(() => app?.close());
@@ -193,7 +170,7 @@ describe('the shell on a phone', () => {
 describe('the shell on a desktop', () => {
   let app: App;
   beforeAll(async () => {
-    app = await startApp({ device: 'desktop', dist });
+    app = await startApp({ device: 'desktop', dist: E2E_DIST });
     await signIn(app);
   });
   afterAll(() => app?.close());

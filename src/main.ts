@@ -23,8 +23,8 @@ import { STATE_ENV } from '@/platform/view-context';
 /** Test builds start a root that adds the browser tests' own screens to the application's. */
 async function rootModule(): Promise<string> {
   if (import.meta.env.VITE_E2E_STATES !== '1') return ROOT_MODULE;
-  const { registerShellTestModule } = await import('../e2e/shell-app/shell-test.module');
-  return registerShellTestModule(modules).name;
+  const { registerTestRoot } = await import('../e2e/test-root');
+  return registerTestRoot(modules);
 }
 
 async function start(): Promise<void> {

@@ -35,7 +35,7 @@ export class PickersTestController {
   }
 }
 
-export function registerPickersTestModule(registry: ModuleRegistry): Module {
+export function registerTestModule(registry: ModuleRegistry): Module {
   return registry
     .module(PICKERS_TEST_MODULE, ['mox'])
     .controller('PickersTestController', [], PickersTestController)

@@ -5,7 +5,6 @@ import type { Module, ModuleRegistry } from '@/platform/module';
 import type { Scope } from '@/platform/scope';
 import type { StateService } from '@/platform/state-service';
 import type { TemplateStore } from '@/platform/templates';
-import { registerPickersTestModule } from '../pickers-app/pickers-test.module';
 
 // Screens that exist only in the browser tests' build, to drive the shell over more than one screen.
 
@@ -58,9 +57,9 @@ class ShellTestBController {
 
 const PAGES = import.meta.glob('./pages/*.vue');
 
-export function registerShellTestModule(registry: ModuleRegistry): Module {
+export function registerTestModule(registry: ModuleRegistry): Module {
   return registry
-    .module(SHELL_TEST_MODULE, ['mox', registerPickersTestModule(registry).name])
+    .module(SHELL_TEST_MODULE, ['mox'])
     .controller('ShellTestAController', ['$state', '$http', 'mox'], ShellTestAController)
     .controller('ShellTestBController', ['$scope', '$state'], ShellTestBController)
     .state('app.e2e', { abstract: true, url: '/e2e' })

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import type { BootSettings } from '@/assets/js/boot-settings';
 import type { HttpRequestOptions, Reply } from './http/client';
 
@@ -54,6 +53,16 @@ export interface VersionUpdateDeps {
   openUrl(url: string): void;
 }
 
+/**
+ * The change log is server HTML: only its formatting reaches the page. The sanitiser is fetched with the
+ * first change log, as the application's start has no use for it.
+ */
+async function sanitizedLog(changeLog: unknown): Promise<string> {
+  if (changeLog === undefined || changeLog === null) return '';
+  const { default: DOMPurify } = await import('dompurify');
+  return DOMPurify.sanitize(String(changeLog));
+}
+
 function parsed(data: unknown): VersionFile | null {
   if (typeof data === 'string') {
     try {
@@ -78,9 +87,10 @@ export class VersionUpdate {
   constructor(private readonly deps: VersionUpdateDeps) {}
 
   /**
-   * Reads the version file and chooses a branch; settles then, before any download ends. Rejects when
-   * the file cannot be read or names no version, showing nothing. The request goes out flagged, so a
-   * failing update server neither switches the app offline nor raises an alert.
+   * Reads the version file and chooses a branch; settles then (a full update once its prompt is asked
+   * for), before any download ends. Rejects when the file cannot be read or names no version, showing
+   * nothing. The request goes out flagged, so a failing update server neither switches the app offline
+   * nor raises an alert.
    */
   async check(): Promise<void> {
     const { deps } = this;
@@ -91,7 +101,7 @@ export class VersionUpdate {
 
     if (versionNumber(this.compared, 3) < versionNumber(offered, 3)) {
       this.download(offered, false);
-      void this.offerStoreUpdate(offered, file?.tolmoLog);
+      void this.offerStoreUpdate(offered, await sanitizedLog(file?.tolmoLog));
     } else if (versionNumber(this.compared, 4) < versionNumber(offered, 4)) {
       this.compared = offered;
       this.version = `${BUILT_IN_VERSION}(${offered}正在更新)`;
@@ -114,10 +124,8 @@ export class VersionUpdate {
     );
   }
 
-  private async offerStoreUpdate(offered: string, changeLog: unknown): Promise<void> {
+  private async offerStoreUpdate(offered: string, log: string): Promise<void> {
     const { deps } = this;
-    // The change log is server HTML: only its formatting reaches the page.
-    const log = changeLog === undefined || changeLog === null ? '' : DOMPurify.sanitize(String(changeLog));
     if (!(await deps.prompt(UPDATE_TITLE + offered, log))) return;
     const agent = deps.userAgent();
     if (agent.includes('Android')) deps.openInPlace(deps.mox.app.store);

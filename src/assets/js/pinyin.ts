@@ -1,7 +1,8 @@
 /**
  * `Pinyin`: the pinyin readings of Chinese text, one list per UTF-16 code unit. Loaded before the
- * application so every screen can reach `window.Pinyin` without injection. Lookup is one range test and
- * one direct index per unit: the region picker runs it over every record it loads (10,000 buildings).
+ * application so every screen can reach `window.Pinyin` without injection; the build gives the table a
+ * file of its own that the entry page fetches beside the application script. Lookup is one range test
+ * and one direct index per unit: the region picker runs it over every record it loads (10,000 buildings).
  */
 import { READINGS, SYLLABLES } from './pinyin-table.js';
 
@@ -30,11 +31,20 @@ const initials = syllables.map((s) => s.charAt(0));
 const NONE = syllables.indexOf('none');
 const LING = syllables.indexOf('ling');
 
-// Entry k holds readings[start[k]] up to readings[start[k + 1]]: decoded once from the packed text.
-const count = LAST_CODE - FIRST_CODE + 1;
-const start = new Uint32Array(count + 1);
-const readings = new Uint16Array(READINGS.length);
-{
+interface Table {
+  /** Entry k holds readings[start[k]] up to readings[start[k + 1]]. */
+  start: Uint32Array;
+  readings: Uint16Array;
+}
+
+let table: Table | undefined;
+
+// Decoded from the packed text at the first lookup, not while the application starts.
+function decoded(): Table {
+  if (table) return table;
+  const count = LAST_CODE - FIRST_CODE + 1;
+  const start = new Uint32Array(count + 1);
+  const readings = new Uint16Array(READINGS.length);
   let entry = -1;
   for (let i = 0; i < READINGS.length; i++) {
     const c = READINGS.charCodeAt(i);
@@ -47,11 +57,14 @@ const readings = new Uint16Array(READINGS.length);
   }
   if (entry !== count - 1) throw new Error('pinyin table is damaged');
   start[count] = READINGS.length;
+  table = { start, readings };
+  return table;
 }
 
 function lookup(text: string | null | undefined, names: string[]): string[][] {
   const out: string[][] = [];
   if (!text) return out;
+  const { start, readings } = decoded();
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code === LING_CODE) {

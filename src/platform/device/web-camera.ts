@@ -1,9 +1,25 @@
-import { Camera as CapacitorCamera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type * as CameraPlugin from '@capacitor/camera';
 import { blobToBase64 } from './data-url';
 import { chooseImageFiles, imageFileToPhoto } from './web-image-input';
 import type { Camera, Photo, PhotoOptions } from './ports';
 
 const DEFAULT_QUALITY = 90;
+
+let loading: Promise<typeof CameraPlugin> | undefined;
+
+/**
+ * The camera plugin, fetched with the first native picture: it carries a web implementation of its own
+ * that no screen needs before then. A failed fetch is tried again next time.
+ */
+function cameraPlugin(): Promise<typeof CameraPlugin> {
+  if (loading) return loading;
+  const p = import('@capacitor/camera');
+  loading = p;
+  p.catch(() => {
+    if (loading === p) loading = undefined;
+  });
+  return p;
+}
 
 function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));
@@ -17,11 +33,11 @@ export class WebCamera implements Camera {
   constructor(private readonly native: boolean) {}
 
   take(options: PhotoOptions = {}): Promise<Photo> {
-    return this.native ? this.nativeOne(CameraSource.Camera, options) : this.browserOne(true, options);
+    return this.native ? this.nativeOne('camera', options) : this.browserOne(true, options);
   }
 
   pickFromGallery(options: PhotoOptions = {}): Promise<Photo> {
-    return this.native ? this.nativeOne(CameraSource.Photos, options) : this.browserOne(false, options);
+    return this.native ? this.nativeOne('photos', options) : this.browserOne(false, options);
   }
 
   async pickManyFromGallery(limit: number, options: PhotoOptions = {}): Promise<Photo[]> {
@@ -32,6 +48,7 @@ export class WebCamera implements Camera {
       for (const file of files.slice(0, limit)) photos.push(await imageFileToPhoto(file, options));
       return photos;
     }
+    const { Camera: CapacitorCamera } = await cameraPlugin();
     let picked;
     try {
       picked = await CapacitorCamera.pickImages({
@@ -53,14 +70,16 @@ export class WebCamera implements Camera {
     return photos;
   }
 
-  private async nativeOne(source: CameraSource, options: PhotoOptions): Promise<Photo> {
+  private async nativeOne(from: 'camera' | 'photos', options: PhotoOptions): Promise<Photo> {
+    const { Camera: CapacitorCamera, CameraResultType, CameraSource } = await cameraPlugin();
+    const source = from === 'camera' ? CameraSource.Camera : CameraSource.Photos;
     const photo = await CapacitorCamera.getPhoto({
       quality: options.quality ?? DEFAULT_QUALITY,
       resultType: CameraResultType.DataUrl,
       source,
       allowEditing: false,
       height: options.height,
-      saveToGallery: source === CameraSource.Camera && !!options.saveToAlbum,
+      saveToGallery: from === 'camera' && !!options.saveToAlbum,
       correctOrientation: true,
     });
     if (!photo.dataUrl) throw new Error('no picture');

@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { FetchDownloader } from './fetch-download';
 import {
   checkDir,
@@ -10,8 +8,12 @@ import {
   type DownloadOptions,
   type Downloader,
 } from './ports';
+import { loadFilesystem } from './web-files';
 
-/** The native file-transfer service writes straight into the data directory. */
+/**
+ * The native file-transfer service writes straight into the data directory. Its plugin and the file
+ * system's are fetched with the first download.
+ */
 class NativeDownloader implements Downloader {
   readonly available = Capacitor.isPluginAvailable('FileTransfer');
 
@@ -22,10 +24,13 @@ class NativeDownloader implements Downloader {
     checkName(name);
     if (!this.available) throw new DownloadError(0, 'no file-transfer service');
     await this.files.ensureDir(dir);
-    const { uri } = await Filesystem.getUri({
-      directory: Directory.Data,
-      path: [...segments, name].join('/'),
+    const [{ Filesystem, directory }, { FileTransfer }] = await Promise.all([
+      loadFilesystem(),
+      import('@capacitor/file-transfer'),
+    ]).catch((e: unknown) => {
+      throw new DownloadError(0, `no file-transfer service: ${e instanceof Error ? e.message : String(e)}`);
     });
+    const { uri } = await Filesystem.getUri({ directory, path: [...segments, name].join('/') });
     const onProgress = options.onProgress;
     const listener = onProgress
       ? await FileTransfer.addListener('progress', (p) => {

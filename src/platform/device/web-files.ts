@@ -1,8 +1,43 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, blobToBase64, bytesToBase64, dataUrl } from './data-url';
 import { checkDir, checkName, DeviceFileError, type DeviceFiles } from './ports';
 
-const directory = Directory.Data;
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The file system plugin and the application's data directory in it. */
+export interface DataFilesystem {
+  Filesystem: FilesystemPlugin;
+  directory: Directory;
+}
+
+let loading: Promise<DataFilesystem> | undefined;
+
+/**
+ * The Capacitor file system, fetched on first use: the first screen touches no file, and in a browser
+ * the plugin brings its IndexedDB implementation along. A failed fetch is tried again next time.
+ */
+export function loadFilesystem(): Promise<DataFilesystem> {
+  if (loading) return loading;
+  const p = import('@capacitor/filesystem').then((m) => ({
+    Filesystem: m.Filesystem,
+    directory: m.Directory.Data,
+  }));
+  loading = p;
+  p.catch(() => {
+    if (loading === p) loading = undefined;
+  });
+  return p;
+}
+
+async function dataFilesystem(): Promise<DataFilesystem> {
+  try {
+    return await loadFilesystem();
+  } catch (e) {
+    throw new DeviceFileError('IO', `cannot reach the file system: ${describe(e)}`);
+  }
+}
 
 function folderOf(dir: string): string {
   return checkDir(dir).join('/');
@@ -12,10 +47,6 @@ function pathOf(dir: string, name: string): string {
   const folder = folderOf(dir);
   checkName(name);
   return folder === '' ? name : `${folder}/${name}`;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -35,6 +66,7 @@ export class WebFiles implements DeviceFiles {
 
   async write(dir: string, name: string, data: string | Blob): Promise<void> {
     const path = pathOf(dir, name);
+    const { Filesystem, directory } = await dataFilesystem();
     try {
       const base64 =
         typeof data === 'string' ? bytesToBase64(new TextEncoder().encode(data)) : await blobToBase64(data);
@@ -50,6 +82,7 @@ export class WebFiles implements DeviceFiles {
     if (!(await this.isFile(source))) throw new DeviceFileError('NOT_FOUND', `no such file: ${source}`);
     if (source === target) return;
     await this.ensureDir(toDir);
+    const { Filesystem, directory } = await dataFilesystem();
     try {
       await Filesystem.rename({ from: source, to: target, directory, toDirectory: directory });
     } catch (first) {
@@ -68,6 +101,7 @@ export class WebFiles implements DeviceFiles {
   async remove(dir: string, name: string): Promise<void> {
     const path = pathOf(dir, name);
     if (!(await this.isFile(path))) return;
+    const { Filesystem, directory } = await dataFilesystem();
     try {
       await Filesystem.deleteFile({ path, directory });
     } catch (e) {
@@ -81,6 +115,7 @@ export class WebFiles implements DeviceFiles {
 
   async list(dir: string): Promise<string[]> {
     const path = folderOf(dir);
+    const { Filesystem, directory } = await dataFilesystem();
     try {
       const { files } = await Filesystem.readdir({ path, directory });
       return files
@@ -95,6 +130,7 @@ export class WebFiles implements DeviceFiles {
   async ensureDir(dir: string): Promise<void> {
     const path = folderOf(dir);
     if (path === '') return;
+    const { Filesystem, directory } = await dataFilesystem();
     try {
       await Filesystem.mkdir({ path, directory, recursive: true });
     } catch (e) {
@@ -105,6 +141,7 @@ export class WebFiles implements DeviceFiles {
   }
 
   private async base64(path: string): Promise<string> {
+    const { Filesystem, directory } = await dataFilesystem();
     let data: string | Blob;
     try {
       data = (await Filesystem.readFile({ path, directory })).data;
@@ -120,6 +157,7 @@ export class WebFiles implements DeviceFiles {
   }
 
   private async typeOf(path: string): Promise<string | null> {
+    const { Filesystem, directory } = await dataFilesystem();
     try {
       return (await Filesystem.stat({ path, directory })).type;
     } catch {

@@ -11,9 +11,11 @@ import { registerFenkStates } from './fenk.states';
 import { registerFenkFilters } from './filters/register-filters';
 import { registerReportCentre } from './report/report-centre/register-report-centre';
 import { registerViewBath } from './report/view-bath/register-view-bath';
+import { registerViewBathDetail } from './report/view-bath-detail/register-view-bath-detail';
 import { registerSettings } from './settings/register-settings';
 import { registerAddProcessNew } from './ys/add-process-new/register-add-process-new';
 import { registerMyProcess } from './ys/my-process/register-my-process';
+import { registerUploadProcess } from './ys/upload-process/register-upload-process';
 
 /** The main feature module: the screens, their states and side-menu items. */
 export function registerFenkModule(registry: ModuleRegistry = modules): Module {
@@ -31,7 +33,9 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerSettings(m);
   registerReportCentre(m);
   registerViewBath(m);
+  registerViewBathDetail(m);
   registerMyProcess(m);
   registerAddProcessNew(m);
+  registerUploadProcess(m);
   return m;
 }

@@ -37,6 +37,13 @@ export function registerFenkStates(m: Module): Module {
       controller: 'viewBathController',
       title: '质量总表',
     })
+    .state('app.fenk.report.viewBath.view', {
+      url: '/{bathid}',
+      view: 'H',
+      template: 'app/main/fenk/report/viewBathDetail-app-go',
+      controller: 'viewBathDetailController',
+      title: '查看详细',
+    })
     .state('app.fenk.ys', {
       url: '/ys',
       view: 'R',

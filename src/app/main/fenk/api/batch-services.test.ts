@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../../../../dev/demo-server/server';
+import { describe, expect, it } from 'vitest';
 import type { FenkTables } from '../../../../../dev/demo-server/routes/fenk-data';
 import type { CheckDataPost } from './records';
-import { bootRegistries, sendPending, startServer, storedRows, type RegistryKit } from './registry-test-kit';
+import { B10, PHASE1, PROJECT, ROOM_101, sendPending, storedRows, useRegistries } from './registry-test-kit';
 
-let server: DemoServer;
-let kit: RegistryKit;
+const kit = useRegistries();
 
-const PROJECT = 'ed34c8c9ccb0830324412e9a';
-const PHASE1 = 'd274c15715e6f4ff635032fb';
-const B10 = 'fb6b40de72449b6b024e39e2';
-const ROOM_101 = '749f7b72f6186f047bbb567d';
 const ROOM_202 = 'e3472234abfcfec090fbe0d0';
 const FLOOR_TREE = `${PROJECT}>${PHASE1}>${B10}>${B10}-1`;
 const ROOM_TREE = `${FLOOR_TREE}>${ROOM_101}`;
@@ -21,17 +15,7 @@ const TILE = 'a1000000-0000-4000-8000-000000000003';
 const PAINT = 'a1000000-0000-4000-8000-000000000004';
 const GREEN = 'a1000000-0000-4000-8000-000000000006';
 
-const tables = () => server.state.table<FenkTables>('fenk');
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-// Each test starts from the seed and from empty local stores.
-beforeEach(async () => {
-  kit = await bootRegistries(server);
-  server.state.reset();
-});
+const tables = () => kit.server.state.table<FenkTables>('fenk');
 
 describe('bound reads', () => {
   it('answer the batches of a region and procedure from the store after a network answer', async () => {

@@ -1,24 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../../../../dev/demo-server/server';
+import { describe, expect, it } from 'vitest';
 import { getZ } from './house-service';
-import { bootRegistries, startServer, storedRows, type RegistryKit } from './registry-test-kit';
+import { PHASE1, PROJECT, storedRows, useRegistries } from './registry-test-kit';
 
-let server: DemoServer;
-let kit: RegistryKit;
-
-const PROJECT = 'ed34c8c9ccb0830324412e9a';
-const PHASE1 = 'd274c15715e6f4ff635032fb';
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-// Each test starts from the seed and from empty local stores.
-beforeEach(async () => {
-  kit = await bootRegistries(server);
-  server.state.reset();
-});
+const kit = useRegistries();
 
 describe('the fenk namespace', () => {
   it('holds every service object, each given the service as root', () => {

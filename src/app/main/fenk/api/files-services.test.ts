@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_PHOTO } from '@/platform/device/memory';
-import type { DemoServer } from '../../../../../dev/demo-server/server';
 import type { Files } from './records';
-import { bootRegistries, sendPending, startServer, storedRows, type RegistryKit } from './registry-test-kit';
+import { ROOM_101, sendPending, storedRows, useRegistries } from './registry-test-kit';
 
-let server: DemoServer;
-let kit: RegistryKit;
+const kit = useRegistries();
 
 const CAMERA = 'd1000000000000000000000000000002';
-const ROOM_101 = '749f7b72f6186f047bbb567d';
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-// Each test starts from the seed and from empty local stores.
-beforeEach(async () => {
-  kit = await bootRegistries(server);
-  server.state.reset();
-});
 
 const photo = (id: string, group: string): Files => ({
   Id: id,
@@ -69,7 +56,7 @@ describe('photo groups', () => {
     const url = stored.data.Files?.[0].Url;
     expect(url).toBe(`~/upload/photo/s_${id}.jpg`);
     for (const path of [url!.slice(1), url!.slice(1).replace('/s_', '/')]) {
-      const res = await fetch(server.url + path);
+      const res = await fetch(kit.server.url + path);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
       expect(Buffer.from(await res.arrayBuffer())).toEqual(
         Buffer.from(SAMPLE_PHOTO.dataUrl.split(',')[1], 'base64'),

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { installBindings } from '@/app/core/api/binding';
 import { installLocalStores } from '@/app/core/api/local-stores';
 import { createApiProvider } from '@/app/core/api/provider';
@@ -14,6 +15,7 @@ import { createMemoryPorts } from '@/platform/device/memory';
 import { bootstrap, ModuleRegistry } from '@/platform/module';
 import { DemoAdmin } from '../../../../../dev/demo-server/admin-client';
 import { startDemoServer, type DemoServer } from '../../../../../dev/demo-server/server';
+import { readSettings } from '../../../../../dev/demo-server/settings';
 import { registerFenkApi } from './fenk-registry';
 
 // Boots the data layer with the `fenk` and `material` registries against the demo server over real HTTP,
@@ -29,14 +31,20 @@ export interface RegistryKit {
   setNetwork(state: number): void;
 }
 
-const CLIENT = 'Basic ' + Buffer.from('tolmofenk-demo:demo-secret').toString('base64');
+/** Regions of the demo seed that several registry tests ask for. */
+export const PROJECT = 'ed34c8c9ccb0830324412e9a';
+export const PHASE1 = 'd274c15715e6f4ff635032fb';
+export const B10 = 'fb6b40de72449b6b024e39e2';
+export const ROOM_101 = '749f7b72f6186f047bbb567d';
 
 /** A bearer token of a demo user from the token endpoint (password grant). */
 export async function signIn(server: DemoServer, username: string): Promise<string> {
+  const { clientId, clientSecret } = readSettings();
+  const client = 'Basic ' + Buffer.from(`${clientId}:${clientSecret}`).toString('base64');
   const body = new URLSearchParams({ username, password: 'demo', grant_type: 'password', scope: 'mox' });
   const res = await fetch(`${server.url}/auth/connect/token`, {
     method: 'POST',
-    headers: { Authorization: CLIENT, 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { Authorization: client, 'Content-Type': 'application/x-www-form-urlencoded' },
     body,
   });
   if (!res.ok) throw new Error(`sign-in of ${username} failed: ${res.status}`);
@@ -92,6 +100,25 @@ export async function bootRegistries(server: DemoServer, username = 'jl01'): Pro
 
 export async function startServer(): Promise<DemoServer> {
   return startDemoServer({ port: 0, host: '127.0.0.1' });
+}
+
+/**
+ * Declares the hooks of a registry test file: one demo server for the file, and before each test a data
+ * layer booted afresh over empty local stores, with the server back at its seed. The kit answered is
+ * filled in anew before each test.
+ */
+export function useRegistries(username?: string): RegistryKit {
+  const kit = {} as RegistryKit;
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    Object.assign(kit, await bootRegistries(server, username));
+    server.state.reset();
+  });
+  return kit;
 }
 
 /** The binding's store object; made at the binding's first call, so a binding never called has none. */

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../../../../dev/demo-server/server';
-import { bootRegistries, startServer, storedRows, type RegistryKit } from './registry-test-kit';
+import { describe, expect, it } from 'vitest';
+import { B10, PHASE1, PROJECT, storedRows, useRegistries } from './registry-test-kit';
 import { projectSettingKey, type ProjectSettingQuery } from './settings-services';
 
-let server: DemoServer;
-let kit: RegistryKit;
+const kit = useRegistries();
 
-const PROJECT = 'ed34c8c9ccb0830324412e9a';
-const PHASE1 = 'd274c15715e6f4ff635032fb';
 const PHASE2 = 'ecfcaccfad6046f011307035';
-const B10 = 'fb6b40de72449b6b024e39e2';
 const ROOM_TREE = `${PROJECT}>${PHASE1}>${B10}>${B10}-1>749f7b72f6186f047bbb567d`;
 const ZB_UNIT = '1442577a5c370ccc39c9961c';
 const LANDSCAPE = 'b1000000-0000-4000-8000-000000000001';
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  kit = await bootRegistries(server);
-  server.state.reset();
-});
 
 const names = (rows: Array<Record<string, unknown>>) =>
   rows.map((r) => `${r.UnitType}:${r.RegionIdTree}:${r.GroupId}`);

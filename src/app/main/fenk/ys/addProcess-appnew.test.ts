@@ -39,7 +39,9 @@ async function mount(w: FakeWorld = world()) {
   const bus = new EventBus();
   // The photo widget reads the acceptance group, which is empty here.
   const services: Record<string, unknown> = {
-    api: { fenk: { FilesService: { group: async () => ({ data: { Files: [] } }), localFile: async () => '' } } },
+    api: {
+      fenk: { FilesService: { group: async () => ({ data: { Files: [] } }), localFile: async () => '' } },
+    },
     $ports: createMemoryPorts(),
   };
   const injector = { has: (n: string) => n in services, get: (n: string) => services[n], filters: new Map() };

@@ -1,35 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../../../../dev/demo-server/server';
+import { describe, expect, it } from 'vitest';
 import type { MaterialTables } from '../../../../../dev/demo-server/routes/material';
-import {
-  bootRegistries,
-  sendPending,
-  startServer,
-  storedRows,
-  type RegistryKit,
-} from '../../fenk/api/registry-test-kit';
+import { PROJECT, sendPending, storedRows, useRegistries } from '../../fenk/api/registry-test-kit';
 import type { MaterialCheckDataPost } from './material-records';
 import { pendingMaterialKey } from './process-services';
 
-let server: DemoServer;
-let kit: RegistryKit;
+const kit = useRegistries();
 
-const PROJECT = 'ed34c8c9ccb0830324412e9a';
 const RECORD_1 = 'c8000000-0000-4000-8000-000000000001';
 const RECORD_2 = 'c8000000-0000-4000-8000-000000000002';
 const REBAR_STEEL = 'c4000000-0000-4000-8000-000000000001';
 
-const tables = () => server.state.table<MaterialTables>('material');
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  kit = await bootRegistries(server);
-  server.state.reset();
-});
+const tables = () => kit.server.state.table<MaterialTables>('material');
 
 const newRecord = (id: string): MaterialCheckDataPost => ({
   Id: id,

@@ -1,6 +1,7 @@
 import type { HttpFacade, Reply } from '@/app/core/api/types';
 import { typed, type Answer, type Query, type WriteAnswer } from '@/app/main/fenk/api/answer';
-import { firstRowPerProcedure, holdsBits, sameValue, seg } from '@/app/main/fenk/api/offline-rules';
+import { batchCalls } from '@/app/main/fenk/api/batch-calls';
+import { holdsBits, sameValue, seg } from '@/app/main/fenk/api/offline-rules';
 import type { CheckStep, Rows } from '@/app/main/fenk/api/records';
 import type {
   MaterialBatchSet,
@@ -12,6 +13,7 @@ import type {
   MaterialType,
   Supplier,
 } from './material-records';
+import { MATERIAL_BATCH_CALLS } from './process-services';
 
 /** The query of the target relations: empty values are left out. */
 function withoutEmpty(args: Query | undefined): Query | undefined {
@@ -25,19 +27,9 @@ function withoutEmpty(args: Query | undefined): Query | undefined {
 /** The material resources: materials, suppliers, records and their targets. */
 export function materialServices($http: HttpFacade) {
   const BatchSetService = {
-    getAll: typed<[args?: Query], { data: Rows<MaterialBatchSet> }>(
-      $http
-        .db({
-          _id: 'Ms_ProcedureBatchSet',
-          // one row per material and region-level set
-          idField: (row: MaterialBatchSet) => `${row.BatchType}-${row.ProcedureId}`,
-          dataType: 5,
-          filter: (row: MaterialBatchSet, args?: Query) => holdsBits(row.BatchType, args?.batchType),
-        })
-        .bind(
-          (args?: Query) => $http.get($http.url('/api/MLProcedureBatchSet', args)),
-          (answer: unknown) => firstRowPerProcedure(answer),
-        ),
+    // without a level set asked, a row without a numeric level set is left out
+    getAll: batchCalls($http, MATERIAL_BATCH_CALLS).batchSets<MaterialBatchSet>((row, args) =>
+      holdsBits(row.BatchType, args?.batchType),
     ),
   };
 

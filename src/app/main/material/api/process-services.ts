@@ -1,20 +1,16 @@
 import type { HttpFacade, Reply } from '@/app/core/api/types';
-import { typed, type Answer, type Query, type WriteAnswer } from '@/app/main/fenk/api/answer';
-import { sameValue, seg } from '@/app/main/fenk/api/offline-rules';
-import type { BatchRelationQuery, RecordedTargetQuery } from '@/app/main/fenk/api/batch-services';
-import type {
-  BatchRelation,
-  BatchSummary,
-  CheckData,
-  CheckDataValue,
-  CheckStep,
-  ProcedureBathSetting,
-  ProcedureType,
-  RecordedTarget,
-  Rows,
-  UserStash,
-} from '@/app/main/fenk/api/records';
+import { typed, type Answer, type WriteAnswer } from '@/app/main/fenk/api/answer';
+import { batchCalls, type BatchCallsTable } from '@/app/main/fenk/api/batch-calls';
+import { seg } from '@/app/main/fenk/api/offline-rules';
+import type { ProcedureBathSetting, RecordedTarget, Rows } from '@/app/main/fenk/api/records';
 import type { MaterialCheckDataPost } from './material-records';
+
+/** Where the material copies of the shared batch calls keep their rows and send their requests. */
+export const MATERIAL_BATCH_CALLS: BatchCallsTable = {
+  stores: 'Ms_',
+  batchRelations: '/api/MLBatchRelation/GetBatchRelationAllHistoryList',
+  batchSets: '/api/MLProcedureBatchSet',
+};
 
 /**
  * Key of a pending material record. A report appended offline to an existing record has no top-level
@@ -29,9 +25,10 @@ export function pendingMaterialKey(post: MaterialCheckDataPost): string | undefi
 
 /** The services the material namespace repeats from `fenk` for procedures, batches and check data. */
 export function processServices($http: HttpFacade) {
+  const calls = batchCalls($http, MATERIAL_BATCH_CALLS);
+
   const ProcedureService = {
-    getAll: (args?: Query): Promise<Reply<Rows<Record<string, unknown>>>> =>
-      $http.get($http.url('/api/PProcedure', args)),
+    getAll: calls.procedures,
 
     getAppImg: typed<
       [regionId: string, produceId: string, roleid: string],
@@ -49,57 +46,15 @@ export function processServices($http: HttpFacade) {
     deleteAppImg: (id: string): Promise<Reply<unknown>> => $http.delete(`/api/APPImgs/${seg(id)}`),
   };
 
-  const ProcedureTypeService = {
-    getAll: typed<[args?: Query], Answer<Rows<ProcedureType>>>(
-      $http
-        .db({
-          _id: 'Ms_ProcedureType',
-          idField: 'Id',
-          dataType: 5,
-          filter: (row: ProcedureType, args?: Query) => sameValue(row.BatchType, args?.batchType),
-        })
-        .bind((args?: Query) => $http.get($http.url('/api/ProcedureType', args))),
-    ),
-  };
+  const ProcedureTypeService = { getAll: calls.procedureTypes() };
 
   const addProcessService = {
-    queryByProjectAndProdure2: (projectid: string, params?: Query): Promise<Reply<Rows<BatchSummary>>> =>
-      $http.get($http.url(`/api/Project/${seg(projectid)}/baths`, params)),
-
-    queryByProjectAndProdure3: (projectid: string, params?: Query): Promise<Reply<Rows<BatchSummary>>> =>
-      $http.get($http.url(`/api/Project/${seg(projectid)}/baths1`, params)),
-
+    queryByProjectAndProdure2: calls.batchSummaries('baths'),
+    queryByProjectAndProdure3: calls.batchSummaries('baths1'),
     delProcess: (id: string): Promise<Reply<unknown>> => $http.delete(`/api/PPBatchRelation/${seg(id)}`),
-
-    getBatchRelation: typed<[args: BatchRelationQuery], Answer<Rows<BatchRelation>>>(
-      $http
-        .db({
-          _id: 'Ms_bathlist',
-          idField: 'Id',
-          dataType: 5,
-          filter: (row: BatchRelation, args?: BatchRelationQuery) =>
-            sameValue(row.RegionIdTree, args?.regionIdTree) &&
-            sameValue(row.ProcedureId, args?.procedureId) &&
-            (args?.regionId === undefined ||
-              args.regionId === null ||
-              args.regionId === '' ||
-              sameValue(row.RegionId, args.regionId)),
-        })
-        .bind((args: BatchRelationQuery) =>
-          $http.get($http.url('/api/MLBatchRelation/GetBatchRelationAllHistoryList', args)),
-        ),
-    ),
-
-    getCheckStepByBatchId: typed<[batchRelationId: string, args?: Query], Answer<Rows<CheckStep>>>(
-      $http
-        .db({ dataType: 5 })
-        .bind((batchRelationId: string, args?: Query) =>
-          $http.get($http.url(`/api/BatchRelation/${seg(batchRelationId)}/CheckStep`, args)),
-        ),
-    ),
-
-    getAll: (batchId: string, args?: Query): Promise<Reply<Rows<CheckData>>> =>
-      $http.get($http.url(`/api/BatchSet/${seg(batchId)}/PPCheckDataList`, args)),
+    getBatchRelation: calls.batchRelations(),
+    getCheckStepByBatchId: calls.checkStepsOfBatch(),
+    getAll: calls.checkDataList,
 
     Insert: typed<[post: MaterialCheckDataPost], WriteAnswer>(
       $http
@@ -107,22 +62,8 @@ export function processServices($http: HttpFacade) {
         .bind((post: MaterialCheckDataPost) => $http.post('/api/MLMaterialCheckData/Insert', post)),
     ),
 
-    getAllCheckDataValue: (batchId: string, args?: Query): Promise<Reply<Rows<CheckDataValue>>> =>
-      $http.get($http.url(`/api/BatchSet/${seg(batchId)}/checkDataValues`, args)),
-
-    GetBatchsTargetByHistryNo: typed<[args: RecordedTargetQuery], Answer<Rows<RecordedTarget>>>(
-      $http
-        .db({
-          _id: 'Ms_batchs_status',
-          idField: 'Id',
-          dataType: 5,
-          filter: (row: RecordedTarget, args?: RecordedTargetQuery) =>
-            sameValue(row.BatchRelationId, args?.batchRelationId),
-        })
-        .bind((args: RecordedTargetQuery) =>
-          $http.get($http.url('/api/PPCheckData/GetBatchsTargetByHistryNo', args)),
-        ),
-    ),
+    getAllCheckDataValue: calls.checkDataValues,
+    GetBatchsTargetByHistryNo: calls.recordedTargets(),
 
     GetBatchsTargetByHistry: typed<[projectId: string], Answer<Rows<RecordedTarget>>>(
       $http
@@ -134,9 +75,7 @@ export function processServices($http: HttpFacade) {
   };
 
   const UserStashService = {
-    get: typed<[key: string], Answer<UserStash | undefined>>(
-      $http.db({ dataType: 3 }).bind((key: string) => $http.get($http.url('/api/UserStash', { sKey: key }))),
-    ),
+    get: calls.userStash(),
     create: (key: string, value: string): Promise<Reply<unknown>> =>
       $http.post('/api/UserStash', { SKey: key, SValue: value }),
     delete: (key: string): Promise<Reply<unknown>> =>
@@ -147,11 +86,7 @@ export function processServices($http: HttpFacade) {
     create: (setting: ProcedureBathSetting): Promise<Reply<unknown>> =>
       $http.post('/api/ProcedureBathSetting', setting),
     delete: (id: string): Promise<Reply<unknown>> => $http.delete(`/api/ProcedureBathSetting/${seg(id)}`),
-    query: typed<[], Answer<Rows<ProcedureBathSetting>>>(
-      $http
-        .db({ _id: 'Ms_batchsetting', idField: 'Id', dataType: 5 })
-        .bind(() => $http.get('/api/ProcedureBathSetting')),
-    ),
+    query: calls.batchSettings(),
     get: (id: string): Promise<Reply<ProcedureBathSetting>> =>
       $http.get(`/api/ProcedureBathSetting/${seg(id)}`),
   };

@@ -1,16 +1,27 @@
+import { defineAsyncComponent } from 'vue';
 import type { Module } from '@/platform/module';
-import MoxDplayer from './MoxDplayer.vue';
-import MoxImages from './MoxImages.vue';
-import MoxImagesYbyd from './MoxImagesYbyd.vue';
-import MoxImageView from './MoxImageView.vue';
-import PhotoDraw from './PhotoDraw.vue';
 
-/** The photo widgets that screens place. */
+/** The photo widgets that screens place; each arrives with the first screen that shows it. */
 export function registerPhotoWidgets(m: Module): Module {
   return m
-    .widget('moxImages', MoxImages)
-    .widget('moxImagesYbyd', MoxImagesYbyd)
-    .widget('moxImageView', MoxImageView)
-    .widget('moxDplayer', MoxDplayer)
-    .widget('photoDraw', PhotoDraw);
+    .widget(
+      'moxImages',
+      defineAsyncComponent(() => import('./MoxImages.vue')),
+    )
+    .widget(
+      'moxImagesYbyd',
+      defineAsyncComponent(() => import('./MoxImagesYbyd.vue')),
+    )
+    .widget(
+      'moxImageView',
+      defineAsyncComponent(() => import('./MoxImageView.vue')),
+    )
+    .widget(
+      'moxDplayer',
+      defineAsyncComponent(() => import('./MoxDplayer.vue')),
+    )
+    .widget(
+      'photoDraw',
+      defineAsyncComponent(() => import('./PhotoDraw.vue')),
+    );
 }

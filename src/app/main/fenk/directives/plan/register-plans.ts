@@ -1,9 +1,8 @@
+import { defineAsyncComponent } from 'vue';
 import type { Api } from '@/app/core/api/types';
 import { loadedMapLibrary } from '@/assets/map-annotation/load';
 import type { DevicePorts } from '@/platform/device/ports';
 import type { Module } from '@/platform/module';
-import MoxAreaHouse from './MoxAreaHouse.vue';
-import MoxAreaYjAdd from './MoxAreaYjAdd.vue';
 import { createTileLayerService, type TileLayerService } from './tile-layer';
 import { createXhUtils, type XhUtils } from './xh-utils';
 
@@ -14,7 +13,10 @@ declare module '@/platform/module' {
   }
 }
 
-/** The plan tile layer, the plan helpers and the plan widgets that the acceptance screens host. */
+/**
+ * The plan tile layer, the plan helpers and the plan widgets that the acceptance screens host. The
+ * widgets bring the map library, so they arrive with the first screen that shows one.
+ */
 export function registerPlans(m: Module): Module {
   return m
     .service('tileLayer', ['api', '$ports'], (api: Api, ports: DevicePorts) =>
@@ -26,6 +28,12 @@ export function registerPlans(m: Module): Module {
       }),
     )
     .service('xhUtils', [], createXhUtils)
-    .widget('moxAreaYjAdd', MoxAreaYjAdd)
-    .widget('moxAreaHouse', MoxAreaHouse);
+    .widget(
+      'moxAreaYjAdd',
+      defineAsyncComponent(() => import('./MoxAreaYjAdd.vue')),
+    )
+    .widget(
+      'moxAreaHouse',
+      defineAsyncComponent(() => import('./MoxAreaHouse.vue')),
+    );
 }

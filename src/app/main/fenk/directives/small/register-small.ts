@@ -1,9 +1,18 @@
+import { defineAsyncComponent } from 'vue';
 import type { Module } from '@/platform/module';
 import { vFastClick } from './fast-click';
 import { vSetHeight } from './set-height';
-import ToggleMenu from './ToggleMenu.vue';
 
-/** The small behaviour widgets that screens place: touch-start keys, grid heights and the menu toggle. */
+/**
+ * The small behaviours that screens place: the touch-start keys and grid heights work on their own
+ * element, and the menu toggle arrives with the first screen that shows it.
+ */
 export function registerSmallWidgets(m: Module): Module {
-  return m.widget('fastClick', vFastClick).widget('setHeight', vSetHeight).widget('toggleMenu', ToggleMenu);
+  return m
+    .directive('fastClick', vFastClick)
+    .directive('setHeight', vSetHeight)
+    .widget(
+      'toggleMenu',
+      defineAsyncComponent(() => import('./ToggleMenu.vue')),
+    );
 }

@@ -66,5 +66,8 @@ export function tabNameFor(state: string): string {
 /** The names of the setting: a list, or one text of names separated by commas. */
 export function viewersOf(setting: unknown): string[] {
   const list = typeof setting === 'string' ? setting.split(',') : Array.isArray(setting) ? setting : [];
-  return list.filter((n): n is string => typeof n === 'string').map((n) => n.trim()).filter((n) => n !== '');
+  return list
+    .filter((n): n is string => typeof n === 'string')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
 }

@@ -68,6 +68,9 @@ export interface RecordEntry {
   pointsAsked: boolean;
 }
 
+// Replaced once the rows are final; no inspection is shown with it.
+const EMPTY_SUMMARY: RecordSummary = { main: true, general: true, lowest: null, average: '', result: true };
+
 const findRow = (group: CheckGroup | null, targetId: unknown) =>
   group?.rows.find((r) => sameServerId(r.TargetId, targetId));
 
@@ -117,39 +120,31 @@ export function buildEntries(
   const kept = keepGroups(groupByStep(rows));
   const lastZb = kept.zb[kept.zb.length - 1] ?? null;
   const eg = kept.dev ? stepOf(steps, kept.dev.role, kept.dev.historyNo) : null;
-  const entries: RecordEntry[] = [];
-  const add = (d: EntryTables, zb: CheckGroup | null) => {
-    const ix = entries.length + 1;
-    entries.push({
-      ix,
-      text: `第${ix}次`,
-      d,
-      summary: recordSummary(d),
-      step: null,
-      eg,
-      zb: zb ? stepOf(steps, 'zb', zb.historyNo) : null,
-      pointsAsked: false,
-    });
-  };
-
+  const made: { d: EntryTables; zb: CheckGroup | null }[] = [];
   if (kept.jl.length > 0) {
     for (const g of kept.jl) {
       const d = entryTables(g.rows, options);
       compare(d, kept.dev, lastZb);
-      add(d, lastZb);
+      made.push({ d, zb: lastZb });
     }
   } else {
     for (const g of kept.zb) {
       const d = entryTables(g.rows, options);
       asContractorEntry(d);
-      add(d, g);
+      made.push({ d, zb: g });
     }
   }
 
-  for (const entry of entries) {
-    entry.text += `/共${entries.length}次`;
-    entry.step = kept.jl.length > 0 ? stepOf(steps, 'jl', entry.ix) : null;
-  }
+  const entries = made.map(({ d, zb }, i): RecordEntry => ({
+    ix: i + 1,
+    text: `第${i + 1}次/共${made.length}次`,
+    d,
+    summary: EMPTY_SUMMARY,
+    step: kept.jl.length > 0 ? stepOf(steps, 'jl', i + 1) : null,
+    eg,
+    zb: zb ? stepOf(steps, 'zb', zb.historyNo) : null,
+    pointsAsked: false,
+  }));
 
   // An item the last inspection left unmeasured shows blank rather than as a measured 0.
   const last = entries[entries.length - 1];

@@ -37,7 +37,10 @@ export function leaderName(grpName: unknown): string {
 const lastOfRole = (steps: readonly CheckStep[], role: string): CheckStep | undefined =>
   steps.filter((s) => s.RoleId === role).pop();
 
-export function recordHeader(batch: BatchRelation | null | undefined, steps: readonly CheckStep[]): RecordHeader {
+export function recordHeader(
+  batch: BatchRelation | null | undefined,
+  steps: readonly CheckStep[],
+): RecordHeader {
   const b = batch ?? {};
   const jl = lastOfRole(steps, 'jl');
   const eg = lastOfRole(steps, 'eg');

@@ -119,19 +119,18 @@ function generalRow(row: RecordCheckRow): GeneralRecordRow {
 
 // The subtotal placement is the entry form's, at the record view's positions; it reads only the names.
 function withRecordSubtotals(rows: GeneralRecordRow[]): RecordListRow[] {
-  return withSubtotals(rows as unknown as GeneralRow[], RECORD_VIEW_LAYOUT).map(
-    (row): RecordListRow =>
-      isSubtotal(row)
-        ? {
-            subtotal: row.subtotal,
-            TargetName: row.TargetName,
-            DeviationLimit: row.DeviationLimit,
-            items: row.items as unknown as GeneralRecordRow[],
-            names: [],
-            average: null,
-            ok: true,
-          }
-        : (row as unknown as GeneralRecordRow),
+  return withSubtotals(rows as unknown as GeneralRow[], RECORD_VIEW_LAYOUT).map((row): RecordListRow =>
+    isSubtotal(row)
+      ? {
+          subtotal: row.subtotal,
+          TargetName: row.TargetName,
+          DeviationLimit: row.DeviationLimit,
+          items: row.items as unknown as GeneralRecordRow[],
+          names: [],
+          average: null,
+          ok: true,
+        }
+      : (row as unknown as GeneralRecordRow),
   );
 }
 

@@ -26,9 +26,7 @@ export const mainResult = (row: MainRecordRow): string | undefined =>
 /** The average pass ratio of a subtotal row within its list, or null when it has none. */
 export function subtotalAverage(row: SubtotalRecordRow, list: readonly RecordListRow[]): number | null {
   if (row.subtotal === '-') {
-    const ratios = row.items
-      .map((r) => r.PassRatio)
-      .filter((v) => readsAsNumber(v) && Number(v) !== 0);
+    const ratios = row.items.map((r) => r.PassRatio).filter((v) => readsAsNumber(v) && Number(v) !== 0);
     return ratios.length === 0 ? null : div(sum(...ratios), ratios.length);
   }
   // Every item counts; one without a ratio adds nothing to the sum.

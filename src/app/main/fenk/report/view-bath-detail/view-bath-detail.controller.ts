@@ -80,7 +80,9 @@ export class ViewBathDetailController {
     const stepRows = rowsOf<CheckStep>(steps);
     if (this.batch) this.header = recordHeader(this.batch, stepRows);
 
-    const checkRows = rowsOf<RecordCheckRow>(await orNothing(fenk.addProcessService.getAll(this.bathid, LIVE)));
+    const checkRows = rowsOf<RecordCheckRow>(
+      await orNothing(fenk.addProcessService.getAll(this.bathid, LIVE)),
+    );
     this.entries = buildEntries(checkRows, stepRows, {
       mainControlTypeId: this.settings.MainControlTypeId,
       subtotals: sameServerId(this.batch?.ProcedureId, this.settings.SubtotalProcedureId),

@@ -320,17 +320,17 @@ describe('what the screen opens', () => {
   it('lists the phases of a project on a first tap and hides them on the next', async () => {
     const { vm, api } = setup('eg');
     const p = { project_id: 'p', name: '云栖府' };
-    await vm.toggleProject(p);
-    expect(vm.phasesOf(p)?.map((x) => x.name)).toEqual(['一期']);
+    await vm.offline.toggleProject(p);
+    expect(vm.offline.phasesOf(p)?.map((x) => x.name)).toEqual(['一期']);
     expect(api.fenk.tolmo.project_items).toHaveBeenCalledWith({
       project_id: 'p',
       page_size: 0,
       page_number: 1,
     });
-    await vm.toggleProject(p);
-    expect(vm.phasesOf(p)).toBeUndefined();
-    await vm.readPackages();
-    expect(vm.isDownloaded({ project_item_id: 'i1' })).toBe(true);
-    expect(vm.isDownloaded({ project_item_id: 'i2' })).toBe(false);
+    await vm.offline.toggleProject(p);
+    expect(vm.offline.phasesOf(p)).toBeUndefined();
+    await vm.offline.readPackages();
+    expect(vm.offline.isDownloaded({ project_item_id: 'i1' })).toBe(true);
+    expect(vm.offline.isDownloaded({ project_item_id: 'i2' })).toBe(false);
   });
 });

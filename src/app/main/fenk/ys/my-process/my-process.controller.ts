@@ -4,8 +4,7 @@ import type { Api } from '@/app/core/api/types';
 import type { MoxService } from '@/app/core/mox';
 import type { RootValues } from '@/app/core/shell/root-values';
 import type { Utils } from '@/app/core/utils';
-import type { BatchRelation, OfflinePackage, RoleId } from '@/app/main/fenk/api/records';
-import { TILE_FOLDER } from '@/app/main/fenk/directives/plan/plan-tiles';
+import type { BatchRelation, RoleId } from '@/app/main/fenk/api/records';
 import type { XhUtils } from '@/app/main/fenk/directives/plan/xh-utils';
 import { SET_SELECTED } from '@/app/main/fenk/directives/region-picker/select-jd';
 import type { MaterialListRow } from '@/app/main/material/api/material-records';
@@ -13,8 +12,7 @@ import type { DevicePorts } from '@/platform/device/ports';
 import type { Scope } from '@/platform/scope';
 import type { ListedRegion, ListRow } from './list-rows';
 import { ListPasses, type ListScreen } from './list-pass';
-import { downloadPhase, type PhaseRow } from './offline-download';
-import type { PlatformProject } from './offline-steps';
+import { OfflineTab } from './offline-tab';
 import { otherMode, pickedRegion, TEXT_PICK_A_PILE, typeKey, type PileKey, type PileMode } from './piles';
 import { ENTRY_STATE, noteKey, rowActions, VIEW_STATE, type RowAction } from './row-actions';
 import { LANDSCAPE, newSelection, PILE, BASEMENT, ROOM, type LevelRecord, type Selection } from './selection';
@@ -36,7 +34,6 @@ export const MATERIAL_DETAIL_STATE = 'app.fenk.ys.detail';
 export const CHAIN_KEY = 'projects';
 /** The next step waits this long after a panel closed or the first tab was entered. */
 export const NEXT_STEP_MS = 300;
-const ONLINE = 0;
 
 /** The area buttons of the region panel, with the area type each one picks. */
 export const AREA_BUTTONS: readonly { label: string; type: number }[] = [
@@ -82,8 +79,7 @@ export class MyProcessController implements ListScreen {
   /** the areas offered in the modal list of an area button */
   areaChoices: ListedRegion[] | null = null;
   mlCheckData: MaterialListRow[] = [];
-  /** the phases shown under each project of the tab "离线项目", by project id */
-  phases: Record<string, PhaseRow[]> = {};
+  offline: OfflineTab;
   private passes: ListPasses | null = null;
   // Not reactive: filled while the page renders its rows.
   private noteCache = markRaw({ tasks: null as UploadNote[] | null, keys: new Set<string>() });
@@ -96,14 +92,15 @@ export class MyProcessController implements ListScreen {
     private appCookie: Pick<AppCookie, 'get'>,
     private utils: Pick<Utils, 'alert' | 'tips'>,
     private mox: MoxService,
-    private xhUtils: Pick<XhUtils, 'getMapPic'>,
-    private $ports: Pick<DevicePorts, 'files' | 'platform'>,
+    xhUtils: Pick<XhUtils, 'getMapPic'>,
+    $ports: Pick<DevicePorts, 'files' | 'platform'>,
   ) {
     this.roleId = api.fenk.tolmo.getRoleId();
     this.isPartner = api.fenk.tolmo.isPartner();
     this.hasMaterial = hasMaterialTab(this.roleId);
     this.tabs = shownTabs(this.hasMaterial);
     this.project = newSelection(this.roleId, this.isPartner);
+    this.offline = new OfflineTab(this.project, { api, utils, mox, xhUtils, ports: $ports });
   }
 
   $onInit(): void {
@@ -140,15 +137,7 @@ export class MyProcessController implements ListScreen {
     } else if (tab === 'material') {
       void this.load();
     } else if (tab === 'offline') {
-      if (this.api.getNetwork() === ONLINE) {
-        void Promise.resolve(this.api.fenk.tolmo.projects())
-          .then((reply: { data?: { data?: unknown } } | undefined) => {
-            const list = reply?.data?.data;
-            this.project.projects = Array.isArray(list) ? (list as PlatformProject[]) : [];
-          })
-          .catch(() => undefined);
-      }
-      void this.readPackages();
+      this.offline.enter();
     } else {
       void this.readNotes();
     }
@@ -302,8 +291,8 @@ export class MyProcessController implements ListScreen {
     this.project.searchTerm = '';
   }
 
-  unpickPile(pile: ListedRegion): void {
-    this.project.zjs = this.project.zjs.filter((p) => p !== pile);
+  unpickPile(index: number): void {
+    this.project.zjs = this.project.zjs.filter((_p, i) => i !== index);
   }
 
   typePileKey(key: PileKey): void {
@@ -366,67 +355,6 @@ export class MyProcessController implements ListScreen {
 
   is(name: string): boolean {
     return this.$state.is(name);
-  }
-
-  // The tab "离线项目".
-
-  async readPackages(): Promise<void> {
-    try {
-      const answer = await this.api.fenk.ProjectSettings.offline.query();
-      this.project.offlines = Array.isArray(answer?.data) ? (answer.data as OfflinePackage[]) : [];
-    } catch {
-      this.project.offlines = [];
-    }
-  }
-
-  phasesOf(project: PlatformProject): PhaseRow[] | undefined {
-    return this.phases[String(project.project_id)];
-  }
-
-  /** The first tap lists the project's phases, the next hides them. */
-  async toggleProject(project: PlatformProject): Promise<void> {
-    const key = String(project.project_id);
-    if (this.phases[key]) {
-      const { [key]: _hidden, ...rest } = this.phases;
-      this.phases = rest;
-      return;
-    }
-    try {
-      const reply = await this.api.fenk.tolmo.project_items({
-        project_id: project.project_id,
-        page_size: 0,
-        page_number: 1,
-      });
-      const list = (reply as { data?: { data?: unknown } } | undefined)?.data?.data;
-      this.phases = { ...this.phases, [key]: Array.isArray(list) ? (list as PhaseRow[]) : [] };
-    } catch {
-      // nothing to show
-    }
-  }
-
-  isDownloaded(phase: PhaseRow): boolean {
-    const id = String(phase.project_item_id ?? '');
-    return id !== '' && this.project.offlines.some((pkg) => String(pkg.Id ?? '').includes(id));
-  }
-
-  /** Downloads the offline package of a phase; a phase already downloading is not started again. */
-  download(_event: unknown, project: PlatformProject, phase: PhaseRow): void {
-    if (phase.downloading) return;
-    const device = this.$ports.platform.isDevice;
-    void downloadPhase(
-      {
-        api: this.api,
-        tileKeys: this.xhUtils.getMapPic(2),
-        apiBase: this.mox.app?.api ?? '',
-        tileStored: device
-          ? (name) => this.$ports.files.exists(TILE_FOLDER, name).catch(() => false)
-          : undefined,
-        alert: (message) => this.utils.alert(message),
-        refreshPackages: () => this.readPackages(),
-      },
-      project,
-      phase,
-    );
   }
 
   // The tab "上传".

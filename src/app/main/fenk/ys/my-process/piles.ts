@@ -1,4 +1,5 @@
 import type { BatchRelation } from '@/app/main/fenk/api/records';
+import { exists } from '@/app/main/fenk/filters/exists';
 import type { ListedRegion, ListRow } from './list-rows';
 
 /** The pile area view lists the pile batches ("batchs") or offers the piles for a new batch ("new"). */
@@ -53,7 +54,8 @@ export function offeredPiles(
   picked: readonly ListedRegion[],
   term: string,
 ): ListedRegion[] {
-  return candidates.filter((p) => !picked.includes(p) && matches(p.name, term));
+  // By id: the picked list holds the screen's copies of the records.
+  return exists(candidates, picked, false, '$id').filter((p) => matches(p.name, term));
 }
 
 export function shownBatches(rows: readonly ListRow[], term: string): ListRow[] {

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { accord, cutTwoDecimals, ratioOrEmpty } from './accord';
+
+describe('accord ratio', () => {
+  it.each([
+    [90, 81, '90'],
+    [30, 20, '66.66'],
+    [40, 100, '-50'],
+    [80, 80, '100'],
+    ['82.00', 82, '100'],
+    ['', 0, '100'],
+    [100, 66, '66'],
+    [100, 66.67, '66.67'],
+    [85, '93.33', '90.2'],
+    [50, '', '0'],
+    [50, null, '0'],
+  ])('of %j against %j is %j', (a, b, expected) => {
+    expect(accord(a, b)).toBe(expected);
+  });
+
+  it('has nothing to show for a reference ratio of 0 against another ratio', () => {
+    expect(accord(0, 50)).toBe('');
+    expect(accord('', '66.67')).toBe('');
+  });
+
+  it('cuts without rounding and leaves short texts alone', () => {
+    expect(cutTwoDecimals(66.666666)).toBe('66.66');
+    expect(cutTwoDecimals(-12.3456)).toBe('-12.34');
+    expect(cutTwoDecimals(7.5)).toBe('7.5');
+    expect(cutTwoDecimals(1e-9)).toBe('0');
+  });
+});
+
+describe('another party ratio', () => {
+  it.each([
+    [0, ''],
+    ['0.00', ''],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['85.00', '85.00'],
+    [92, 92],
+  ])('%j shows as %j', (value, shown) => {
+    expect(ratioOrEmpty(value)).toBe(shown);
+  });
+});
