@@ -216,7 +216,8 @@ describe('each role on a phone', () => {
 
     await screen(page).locator('[data-tab="material"]').tap();
     await expect.poll(() => screen(page).locator('[data-part="material-record"]').count()).toBe(2);
-    expect(await screen(page).getByRole('button', { name: '添加材料验收' }).count()).toBe(1);
+    // Without the material form's screen the tab lists the records and offers no way into a form.
+    expect(await screen(page).getByRole('button', { name: '添加材料验收' }).count()).toBe(0);
 
     // The phase lists a landscape area: its button picks it, and its plan takes the list's place.
     await screen(page).locator('[data-tab="ys"]').tap();
@@ -235,9 +236,25 @@ describe('each role on a phone', () => {
     await expect
       .poll(() => screen(page).locator('[data-part="region-line"]').textContent())
       .toContain('景观一区');
+    // The building's procedure may not apply to an area: when the procedure panel opens after the
+    // next-step delay, the user picks the area's procedure there.
+    const plan = screen(page).locator('[data-widget="moxAreaYjAdd"]');
+    const procedurePanel = panel(page, 'right');
     await expect
-      .poll(() => screen(page).locator('[data-widget="moxAreaYjAdd"]').count(), { timeout: 15000 })
-      .toBe(1);
+      .poll(
+        async () =>
+          (await plan.count()) > 0 || (await procedurePanel.getAttribute('aria-hidden')) === 'false',
+        {
+          timeout: 15000,
+        },
+      )
+      .toBe(true);
+    if ((await plan.count()) === 0) {
+      const picker = procedurePanel.locator('.mox-procedure');
+      await picker.locator('.q-item').filter({ hasText: '景观铺装垫层' }).tap();
+      await expect.poll(() => procedurePanel.getAttribute('aria-hidden')).toBe('true');
+    }
+    await expect.poll(() => plan.count(), { timeout: 15000 }).toBe(1);
     expect(await screen(page).locator('[data-part="region-table"]').count()).toBe(0);
     expect(app!.pageErrors).toEqual([]);
   });

@@ -66,19 +66,5 @@ export function registerFenkStates(m: Module): Module {
       template: 'app/main/fenk/ys/upload',
       controller: 'uploadProcessController',
       title: '添加验收',
-    })
-    .state('app.fenk.ys.material', {
-      url: '/mys/{id}',
-      view: 'H',
-      template: 'app/main/material/ys/myProcess-app',
-      controller: 'MMyProcessController',
-      title: '添加验收',
-    })
-    .state('app.fenk.ys.detail', {
-      url: '/detail/{id}',
-      view: 'H',
-      template: 'app/main/material/ys/checkDataDetail-app',
-      controller: 'CheckDataDetailController',
-      title: '材料验收详情',
     });
 }

@@ -38,7 +38,10 @@ export function getNumName(text: unknown): number | undefined {
   return m ? parseInt(m[0], 10) : undefined;
 }
 
-const collator = new Intl.Collator('zh-CN');
+// Made at the first comparison: building a zh-CN collator costs about 10 ms, which the first screen
+// should not pay.
+let collator: Intl.Collator | undefined;
+const textOrder = (a: string, b: string): number => (collator ??= new Intl.Collator('zh-CN')).compare(a, b);
 
 /** Numbers ascending, a numbered name before an unnumbered one, otherwise text order. */
 export function compareNames(a: unknown, b: unknown): number {
@@ -47,7 +50,7 @@ export function compareNames(a: unknown, b: unknown): number {
   if (na !== undefined && nb !== undefined) return na - nb;
   if (nb !== undefined) return 1;
   if (na !== undefined) return -1;
-  return collator.compare(a == null ? '' : String(a), b == null ? '' : String(b));
+  return textOrder(a == null ? '' : String(a), b == null ? '' : String(b));
 }
 
 /**

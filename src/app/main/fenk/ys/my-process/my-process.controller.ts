@@ -25,6 +25,7 @@ export interface ScreenStates {
   go(name: string, params?: Record<string, unknown>): Promise<unknown> | unknown;
   is(name: string): boolean;
   includes(name: string): boolean;
+  node?(name: string): unknown;
 }
 
 export const ACCEPTANCE_STATE = 'app.fenk.ys';
@@ -343,6 +344,11 @@ export class MyProcessController implements ListScreen {
   getImgURl(path: unknown): string {
     if (typeof path !== 'string' || path === '') return '';
     return `${this.mox.app?.api ?? ''}${path.slice(1)}`;
+  }
+
+  /** The material form and record view are screens of their own; without them the tab only lists. */
+  get materialScreens(): boolean {
+    return this.$state.node?.(MATERIAL_STATE) !== undefined;
   }
 
   openMaterial(id?: unknown): void {
