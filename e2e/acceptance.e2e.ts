@@ -1,19 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { FenkTables } from '../dev/demo-server/routes/fenk-data';
 import { startApp, type App } from './harness';
+import {
+  closeRegionPanel,
+  dialog,
+  openSignedIn,
+  pickProcedure,
+  pickRegions,
+  screen,
+  setOnline,
+  sidePanel,
+  useOwnBuild,
+} from './steps';
 
 // The acceptance screen on a phone against the demo server: the tabs and row actions of each role over
 // the seeded batches, the pile picking view, an offline package downloaded and then browsed with the
 // network off, and an upload run in which the server refuses one record.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-let dist = '';
+const own = useOwnBuild('tolmofenk-acceptance-');
 let app: App | undefined;
 
 const PAINT_BATCH_1_2 = 'f1000000-0000-4000-8000-000000000102';
@@ -21,77 +26,21 @@ const PAINT_BATCH_2_1 = 'f1000000-0000-4000-8000-000000000103';
 const PILE_3 = 'b2000000-0000-4000-8000-000000000007';
 const PILE_4 = 'b2000000-0000-4000-8000-000000000008';
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tolmofenk-acceptance-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: dist, emptyOutDir: true },
-  });
-}, 180000);
-
-afterAll(() => {
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
 
-const screen = (page: Page) => page.locator('[data-screen="app.fenk.ys"]');
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const option = (page: Page, text: string): Locator =>
-  page.locator('.q-dialog .q-item, .q-menu .q-item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
-const panel = (page: Page, side: 'left' | 'right') => page.locator(`[data-panel="${side}"]`);
+const acceptance = (page: Page) => screen(page, 'app.fenk.ys');
 
 async function open(username: string): Promise<Page> {
-  app = await startApp({ device: 'phone', dist });
-  const page = app.page;
-  await page.goto(app.url + '/#/ys');
-  await page.getByPlaceholder('请输入用户名').fill(username);
-  await page.getByPlaceholder('请输入密码').fill('demo');
-  await page.getByRole('button', { name: '登录' }).tap();
-  await screen(page).waitFor();
-  return page;
-}
-
-async function choose(page: Page, level: number, text: string): Promise<void> {
-  const field = page.locator(`.mox-select-jd [data-level="${level}"] .q-field`);
-  await field.waitFor();
-  await expect.poll(() => field.getAttribute('class')).not.toContain('q-field--disabled');
-  await field.click();
-  if (level === 0) await page.keyboard.type(text);
-  await option(page, text).first().click();
-}
-
-/** Picks the regions level by level in the region panel (opened by itself on a first visit). */
-async function pickRegion(page: Page, levels: [number, string][]): Promise<void> {
-  await expect.poll(() => panel(page, 'left').getAttribute('aria-hidden')).toBe('false');
-  for (const [level, text] of levels) await choose(page, level, text);
-}
-
-async function closeRegionPanel(page: Page): Promise<void> {
-  await page
-    .locator('[data-part="side-backdrop"]')
-    .first()
-    .tap({ position: { x: 380, y: 400 } });
-  await expect.poll(() => panel(page, 'left').getAttribute('aria-hidden')).toBe('true');
-}
-
-async function pickProcedure(page: Page, group: string, trade: string, name: string): Promise<void> {
-  await screen(page).locator('[data-part="procedure-line"]').tap();
-  const picker = panel(page, 'right').locator('.mox-procedure');
-  await picker.locator('.q-tab').filter({ hasText: group }).tap();
-  await picker.locator('.q-btn').filter({ hasText: trade }).tap();
-  await picker.locator('.q-item').filter({ hasText: name }).tap();
-  await expect.poll(() => panel(page, 'right').getAttribute('aria-hidden')).toBe('true');
+  app = await startApp({ device: 'phone', dist: own.dist });
+  return openSignedIn(app, '/#/ys', username, 'app.fenk.ys', { tap: true });
 }
 
 /** Each row of the list as its cells: name, batch, state and the actions (buttons by their names). */
 async function rows(page: Page): Promise<string[][]> {
-  return screen(page)
+  return acceptance(page)
     .locator('[data-part="batch-row"]')
     .evaluateAll((trs) =>
       trs.map((tr) => {
@@ -104,20 +53,7 @@ async function rows(page: Page): Promise<string[][]> {
     );
 }
 
-const tabs = (page: Page) => screen(page).locator('.q-tabs .q-tab').allTextContents();
-
-async function setOnline(page: Page, online: boolean): Promise<void> {
-  await page.locator('[data-test="footbar"]').getByText('设置').tap();
-  const settings = page.locator('[data-screen="app.fenk.settings"]');
-  const mode = settings.locator('[data-part="mode"]');
-  await mode.waitFor();
-  const wanted = online ? '模式(在线)' : '模式(离线)';
-  if ((await mode.textContent())?.trim() !== wanted)
-    await settings.getByRole('switch', { name: '在线模式' }).tap();
-  await expect.poll(async () => (await mode.textContent())?.trim()).toBe(wanted);
-  await page.locator('[data-test="footbar"]').getByText('验收').tap();
-  await screen(page).waitFor();
-}
+const tabs = (page: Page) => acceptance(page).locator('.q-tabs .q-tab').allTextContents();
 
 async function alertSays(page: Page, text: string | RegExp, timeout = 20000): Promise<void> {
   const box = dialog(page, '温馨提示');
@@ -127,19 +63,22 @@ async function alertSays(page: Page, text: string | RegExp, timeout = 20000): Pr
 
 /** Downloads the offline package of a phase from the tab "离线项目". */
 async function downloadPhase(page: Page, project: string, phase: string): Promise<void> {
-  await screen(page).locator('[data-tab="offline"]').tap();
-  await screen(page).locator('[data-part="offline-project"]').getByRole('button', { name: project }).tap();
-  const line = screen(page).locator('[data-part="offline-phase"]').filter({ hasText: phase });
+  await acceptance(page).locator('[data-tab="offline"]').tap();
+  await acceptance(page)
+    .locator('[data-part="offline-project"]')
+    .getByRole('button', { name: project })
+    .tap();
+  const line = acceptance(page).locator('[data-part="offline-phase"]').filter({ hasText: phase });
   await line.getByRole('button', { name: '下载' }).tap();
   await alertSays(page, '下载完成。', 60000);
   await expect
-    .poll(() => screen(page).locator('[data-part="package"]').allTextContents())
+    .poll(() => acceptance(page).locator('[data-part="package"]').allTextContents())
     .toContain(`${project}>${phase}`);
   await expect.poll(() => line.getByRole('button', { name: '重新下载' }).count()).toBe(1);
 }
 
 const concreteList = async (page: Page) => {
-  await pickRegion(page, [
+  await pickRegions(page, [
     [1, '一期'],
     [2, '10栋'],
   ]);
@@ -177,12 +116,16 @@ describe('each role on a phone', () => {
     expect(await tabs(page)).toEqual(tabLabels);
     await concreteList(page);
     expect(await rows(page)).toEqual(expected);
-    expect(await screen(page).locator('[data-part="region-line"]').textContent()).toContain(
+    expect(await acceptance(page).locator('[data-part="region-line"]').textContent()).toContain(
       '云栖府>一期>10栋',
     );
 
     // A row's entry opens the form with the row's region and batch.
-    await screen(page).locator('[data-part="batch-row"]').nth(3).getByRole('button', { name: '复验' }).tap();
+    await acceptance(page)
+      .locator('[data-part="batch-row"]')
+      .nth(3)
+      .getByRole('button', { name: '复验' })
+      .tap();
     await expect
       .poll(() => page.url())
       .toContain(`/ys/newadd/${encodeURIComponent('fb6b40de72449b6b024e39e2-2')}/`);
@@ -193,7 +136,7 @@ describe('each role on a phone', () => {
   it('eg01: spot checks, the records of the batches, the materials and an area plan', async () => {
     const page = await open('eg01');
     expect(await tabs(page)).toEqual(['验收', '材料', '离线项目', '上传']);
-    await pickRegion(page, [
+    await pickRegions(page, [
       [0, '云栖府'],
       [1, '一期'],
       [2, '10栋'],
@@ -209,37 +152,41 @@ describe('each role on a phone', () => {
         ['2层', '1', '初验不合格(偏差)', '抽验 查看'],
         ['3层', '', '未验收', ''],
       ]);
-    await screen(page).locator('[data-part="batch-row"]').first().getByRole('button', { name: '查看' }).tap();
+    await acceptance(page)
+      .locator('[data-part="batch-row"]')
+      .first()
+      .getByRole('button', { name: '查看' })
+      .tap();
     await expect.poll(() => page.url()).toContain(`/report/viewBath/${PAINT_BATCH_1_2}`);
     await page.goBack();
-    await screen(page).waitFor();
+    await acceptance(page).waitFor();
 
-    await screen(page).locator('[data-tab="material"]').tap();
-    await expect.poll(() => screen(page).locator('[data-part="material-record"]').count()).toBe(2);
+    await acceptance(page).locator('[data-tab="material"]').tap();
+    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(2);
     // Without the material form's screen the tab lists the records and offers no way into a form.
-    expect(await screen(page).getByRole('button', { name: '添加材料验收' }).count()).toBe(0);
+    expect(await acceptance(page).getByRole('button', { name: '添加材料验收' }).count()).toBe(0);
 
     // The phase lists a landscape area: its button picks it, and its plan takes the list's place.
-    await screen(page).locator('[data-tab="ys"]').tap();
-    await screen(page).locator('[data-part="region-line"]').tap();
-    await panel(page, 'left')
+    await acceptance(page).locator('[data-tab="ys"]').tap();
+    await acceptance(page).locator('[data-part="region-line"]').tap();
+    await sidePanel(page, 'left')
       .locator('.mox-select-jd__row')
       .filter({ hasText: '10栋' })
       .locator('.q-checkbox')
       .tap();
-    await panel(page, 'left').getByRole('button', { name: '园建' }).tap();
+    await sidePanel(page, 'left').getByRole('button', { name: '园建' }).tap();
     // The phase lists the area and its sub-areas: a list offers them, and a tap picks one.
     const choices = page.locator('[data-part="area-choices"] .q-item');
     await expect.poll(() => choices.allTextContents()).toEqual(['景观一区', '绿化带A', '绿化带B']);
     await choices.filter({ hasText: '景观一区' }).tap();
-    await expect.poll(() => panel(page, 'left').getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => sidePanel(page, 'left').getAttribute('aria-hidden')).toBe('true');
     await expect
-      .poll(() => screen(page).locator('[data-part="region-line"]').textContent())
+      .poll(() => acceptance(page).locator('[data-part="region-line"]').textContent())
       .toContain('景观一区');
     // The building's procedure may not apply to an area: when the procedure panel opens after the
     // next-step delay, the user picks the area's procedure there.
-    const plan = screen(page).locator('[data-widget="moxAreaYjAdd"]');
-    const procedurePanel = panel(page, 'right');
+    const plan = acceptance(page).locator('[data-widget="moxAreaYjAdd"]');
+    const procedurePanel = sidePanel(page, 'right');
     await expect
       .poll(
         async () =>
@@ -255,14 +202,14 @@ describe('each role on a phone', () => {
       await expect.poll(() => procedurePanel.getAttribute('aria-hidden')).toBe('true');
     }
     await expect.poll(() => plan.count(), { timeout: 15000 }).toBe(1);
-    expect(await screen(page).locator('[data-part="region-table"]').count()).toBe(0);
+    expect(await acceptance(page).locator('[data-part="region-table"]').count()).toBe(0);
     expect(app!.pageErrors).toEqual([]);
   });
 
   it('3rd01 spot-checks every region, also one without a batch', async () => {
     const page = await open('3rd01');
     expect(await tabs(page)).toEqual(['验收', '离线项目', '上传']);
-    await pickRegion(page, [
+    await pickRegions(page, [
       [1, '二期'],
       [2, '3号楼'],
     ]);
@@ -274,7 +221,11 @@ describe('each role on a phone', () => {
         ['1层', '', '未验收', '抽验'],
         ['2层', '', '未验收', '抽验'],
       ]);
-    await screen(page).locator('[data-part="batch-row"]').first().getByRole('button', { name: '抽验' }).tap();
+    await acceptance(page)
+      .locator('[data-part="batch-row"]')
+      .first()
+      .getByRole('button', { name: '抽验' })
+      .tap();
     // no batch yet: the entry form's batch segment is empty
     await expect
       .poll(() => page.url())
@@ -286,13 +237,13 @@ describe('each role on a phone', () => {
 describe('the pile picking view', () => {
   it('types on its keypad, picks piles for a new batch and lists the pile batches', async () => {
     const page = await open('zb01');
-    await pickRegion(page, [
+    await pickRegions(page, [
       [1, '二期'],
       [2, '桩基区'],
     ]);
     await closeRegionPanel(page);
     await pickProcedure(page, '土建', '混凝土工程', '灌注桩');
-    const view = screen(page).locator('[data-part="pile-view"]');
+    const view = acceptance(page).locator('[data-part="pile-view"]');
     await expect.poll(() => view.getAttribute('data-mode'), { timeout: 15000 }).toBe('new');
     const footbar = page.locator('[data-test="footbar"]');
     await expect.poll(() => footbar.isVisible()).toBe(false);
@@ -348,7 +299,7 @@ describe('the pile picking view', () => {
 describe('offline packages and the upload run', () => {
   it('downloads a package online, then lists its batches with the network off', async () => {
     const page = await open('eg01');
-    await pickRegion(page, [
+    await pickRegions(page, [
       [0, '云栖府'],
       [1, '一期'],
       [2, '10栋'],
@@ -368,11 +319,11 @@ describe('offline packages and the upload run', () => {
     await setOnline(page, false);
     // The screen is made anew: the stored chain, the remembered procedure and the stored batches.
     await expect.poll(() => rows(page), { timeout: 15000 }).toEqual(online);
-    await screen(page).locator('[data-tab="offline"]').tap();
+    await acceptance(page).locator('[data-tab="offline"]').tap();
     await expect
-      .poll(() => screen(page).locator('[data-part="package"]').allTextContents())
+      .poll(() => acceptance(page).locator('[data-part="package"]').allTextContents())
       .toEqual(['云栖府>一期']);
-    expect(await screen(page).locator('[data-part="offline-project"]').count()).toBe(0);
+    expect(await acceptance(page).locator('[data-part="offline-project"]').count()).toBe(0);
     expect(await app!.admin.log()).toEqual([]);
     expect(app!.pageErrors).toEqual([]);
   });
@@ -387,8 +338,8 @@ describe('offline packages and the upload run', () => {
     await recordCheck(page, 0, '录入');
     await recordCheck(page, 3, '复验');
     // The notes show once read again: on entering the tab "验收" or "上传".
-    await screen(page).locator('[data-tab="upload"]').tap();
-    const notes = screen(page).locator('[data-part="upload-note"]');
+    await acceptance(page).locator('[data-tab="upload"]').tap();
+    const notes = acceptance(page).locator('[data-part="upload-note"]');
     await expect
       .poll(() => notes.allTextContents())
       .toEqual(
@@ -397,7 +348,7 @@ describe('offline packages and the upload run', () => {
           expect.stringContaining('2层-内墙涂料'),
         ]),
       );
-    await screen(page).locator('[data-tab="ys"]').tap();
+    await acceptance(page).locator('[data-tab="ys"]').tap();
     await expect
       .poll(async () => (await rows(page)).map((r) => r[3]))
       .toEqual(['已验未传', '已验未传', '已验未传', '已验未传', '录入']);
@@ -409,8 +360,8 @@ describe('offline packages and the upload run', () => {
       kind: 'errorcode',
       times: 1,
     });
-    await screen(page).locator('[data-tab="upload"]').tap();
-    await screen(page).locator('[data-part="upload-tab"]').getByRole('button', { name: '上传' }).tap();
+    await acceptance(page).locator('[data-tab="upload"]').tap();
+    await acceptance(page).locator('[data-part="upload-tab"]').getByRole('button', { name: '上传' }).tap();
     await alertSays(page, '有1条记录未上传');
     await expect.poll(() => notes.count()).toBe(1);
     expect(await notes.textContent()).toContain('1层-内墙涂料');
@@ -423,7 +374,7 @@ describe('offline packages and the upload run', () => {
     ).toHaveLength(0);
 
     // The next run sends it.
-    await screen(page).locator('[data-part="upload-tab"]').getByRole('button', { name: '上传' }).tap();
+    await acceptance(page).locator('[data-part="upload-tab"]').getByRole('button', { name: '上传' }).tap();
     await alertSays(page, '上传完成');
     await expect.poll(() => notes.count()).toBe(0);
     expect(
@@ -437,7 +388,7 @@ const form = (page: Page) => page.locator('[data-screen="app.fenk.ys.addnew"]');
 
 /** Records a check of the `index`-th row through the entry form: items passed, points typed, a photo. */
 async function recordCheck(page: Page, index: number, action: string): Promise<void> {
-  await screen(page)
+  await acceptance(page)
     .locator('[data-part="batch-row"]')
     .nth(index)
     .getByRole('button', { name: action })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type App, type Device } from './harness';
+import { screen, signIn } from './steps';
 
 // Sign-in through the login screen against the demo server (users zb01, jl01, 3rd01, eg01; password "demo").
 
@@ -11,15 +12,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-const loginScreen = (page: Page) => page.locator('[data-screen="app.auth.login"]');
-const homeScreen = (page: Page) => page.locator('[data-screen="app.fenk.home"]');
-const settingsScreen = (page: Page) => page.locator('[data-screen="app.fenk.settings"]');
-
-async function signIn(page: Page, username: string, password = 'demo'): Promise<void> {
-  await page.getByPlaceholder('请输入用户名').fill(username);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
+const loginScreen = (page: Page) => screen(page, 'app.auth.login');
+const homeScreen = (page: Page) => screen(page, 'app.fenk.home');
+const settingsScreen = (page: Page) => screen(page, 'app.fenk.settings');
 
 async function requests(a: App, path: string, method = 'GET'): Promise<number> {
   return (await a.admin.requests(path, method)).length;
@@ -38,7 +33,7 @@ describe.each<Device>(['phone', 'desktop'])('the login screen on a %s', (device)
     await expect.poll(() => page.getByText('请输入您的用户名和密码').isVisible()).toBe(true);
     expect(await requests(app, '/auth/connect/token', 'POST')).toBe(0);
 
-    await signIn(page, 'zb01', 'wrong');
+    await signIn(page, 'zb01', { password: 'wrong' });
     await expect.poll(() => page.getByText('用户名或密码错误').isVisible()).toBe(true);
     expect(await loginScreen(page).isVisible()).toBe(true);
     // The password is no longer kept anywhere a page script or a cookie could read it.
@@ -116,15 +111,13 @@ describe('a token the server no longer accepts', () => {
     await page.goto(app.url + '/#/ys');
     await expect.poll(() => page.locator('[data-screen="app.fenk.ys"]').isVisible()).toBe(true);
 
-    await expect
-      .poll(async () => (await app!.admin.requests('/auth/connect/token', 'POST')).length)
-      .toBe(1);
+    await expect.poll(async () => (await app!.admin.requests('/auth/connect/token', 'POST')).length).toBe(1);
     const refused = (await app.admin.log()).find((e) => e.status === 401);
     expect(refused).toBeDefined();
     // The refused request is sent again and answered, with the new token.
     await expect
-      .poll(async () =>
-        (await app!.admin.requests(refused!.path, 'GET')).filter((e) => e.status === 200).length,
+      .poll(
+        async () => (await app!.admin.requests(refused!.path, 'GET')).filter((e) => e.status === 200).length,
       )
       .toBeGreaterThan(0);
     expect(await loginScreen(page).count()).toBe(0);

@@ -1,17 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type App, type Device } from './harness';
+import { closeRegionPanel, pickProcedure, pickRegions, screen, signIn, useOwnBuild } from './steps';
 
 // The batch record view against the demo server, over the seeded batch of the procedure with subtotal
 // rows: three supervisor inspections, one contractor check and one developer spot check.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-let dist = '';
+const own = useOwnBuild('tolmofenk-batch-record-');
 let app: App | undefined;
 
 const BATCH = 'f1000000-0000-4000-8000-000000000201';
@@ -20,35 +15,15 @@ const STEP_JL3 = 'f2000000-0000-4000-8000-000000000204';
 const PROCEDURE = '2814510f-0188-4993-a153-559b40d0b5e8';
 const ROOM = '9a25570d23a9c50f2b35bb51';
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tolmofenk-batch-record-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: dist, emptyOutDir: true },
-  });
-}, 180000);
-
-afterAll(() => {
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
-
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
 
-const view = (page: Page) => page.locator('[data-screen="viewBathDetail"]');
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.getByPlaceholder('请输入用户名').fill(username);
-  await page.getByPlaceholder('请输入密码').fill('demo');
-  await page.getByRole('button', { name: '登录' }).click();
-}
+const view = (page: Page) => screen(page, 'viewBathDetail');
 
 async function openRecord(device: Device, username: string): Promise<Page> {
-  app = await startApp({ device, dist });
+  app = await startApp({ device, dist: own.dist });
   const page = app.page;
   await page.goto(`${app.url}/#/report/viewBath/${BATCH}`);
   await signIn(page, username);
@@ -182,47 +157,23 @@ describe('the batch record view for a partner role', () => {
   });
 });
 
-const acceptance = (page: Page) => page.locator('[data-screen="app.fenk.ys"]');
-const sidePanel = (page: Page, side: 'left' | 'right') => page.locator(`[data-panel="${side}"]`);
-
-async function chooseRegion(page: Page, level: number, text: string): Promise<void> {
-  const field = page.locator(`.mox-select-jd [data-level="${level}"] .q-field`);
-  await field.waitFor();
-  await expect.poll(() => field.getAttribute('class')).not.toContain('q-field--disabled');
-  await field.click();
-  if (level === 0) await page.keyboard.type(text);
-  await page
-    .locator('.q-dialog .q-item, .q-menu .q-item')
-    .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
-    .first()
-    .click();
-}
+const acceptance = (page: Page) => screen(page, 'app.fenk.ys');
 
 describe('the way in from the acceptance list', () => {
   it('opens the record of a batch from its "查看"', async () => {
-    app = await startApp({ device: 'phone', dist });
+    app = await startApp({ device: 'phone', dist: own.dist });
     const page = app.page;
     await page.goto(`${app.url}/#/ys`);
     await signIn(page, 'eg01');
     await acceptance(page).waitFor();
-    await expect.poll(() => sidePanel(page, 'left').getAttribute('aria-hidden')).toBe('false');
-    for (const [level, text] of [
+    await pickRegions(page, [
       [0, '云栖府'],
       [1, '一期'],
       [2, '10栋'],
       [3, '3层'],
-    ] as const)
-      await chooseRegion(page, level, text);
-    await page
-      .locator('[data-part="side-backdrop"]')
-      .first()
-      .tap({ position: { x: 380, y: 400 } });
-    await expect.poll(() => sidePanel(page, 'left').getAttribute('aria-hidden')).toBe('true');
-    await acceptance(page).locator('[data-part="procedure-line"]').tap();
-    const picker = sidePanel(page, 'right').locator('.mox-procedure');
-    await picker.locator('.q-tab').filter({ hasText: '装修' }).tap();
-    await picker.locator('.q-btn').filter({ hasText: '抹灰工程' }).tap();
-    await picker.locator('.q-item').filter({ hasText: '墙面抹灰' }).tap();
+    ]);
+    await closeRegionPanel(page);
+    await pickProcedure(page, '装修', '抹灰工程', '墙面抹灰');
     // The rooms of the floor: only 1单元-301 has a batch of the procedure.
     const row = acceptance(page).locator('[data-part="batch-row"]').filter({ hasText: '1单元-301' });
     await expect.poll(() => row.count(), { timeout: 15000 }).toBe(1);

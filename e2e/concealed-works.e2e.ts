@@ -1,20 +1,24 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build as bundle } from 'esbuild';
-import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type App, type Device } from './harness';
+import {
+  closeRegionPanel,
+  option,
+  pickRegions,
+  screen,
+  sidePanel,
+  signIn,
+  testPouchScript,
+  useOwnBuild,
+} from './steps';
 
 // Concealed-works photos of a room against the demo server: the plan category, a tap on a part of the
 // house drawing, and overall and detail photos added from the gallery and the camera (a file chooser
 // stands in for both in a browser), online and then offline.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-let dist = '';
-let work = '';
+const own = useOwnBuild('tolmofenk-concealed-');
 let picture = '';
 let pouchScript = '';
 let app: App | undefined;
@@ -27,31 +31,8 @@ const SLAB_2 = 'e1000000000000000000000000000002';
 const overallGroup = (part: string) => `${ROOM_TREE.replace(/>/g, '-')}-${part}`;
 
 beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), 'tolmofenk-concealed-'));
-  dist = join(work, 'dist');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: dist, emptyOutDir: true },
-  });
   // Upload notes are read with the database library the app writes them with.
-  const out = await bundle({
-    stdin: {
-      contents: "import PouchDB from 'pouchdb-browser'; window.TestPouch = PouchDB;",
-      resolveDir: root,
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    define: { global: 'globalThis' },
-    logLevel: 'silent',
-  });
-  pouchScript = out.outputFiles[0].text;
-}, 180000);
-
-afterAll(() => {
-  if (work) rmSync(work, { recursive: true, force: true });
+  pouchScript = await testPouchScript();
 });
 
 afterEach(async () => {
@@ -59,16 +40,15 @@ afterEach(async () => {
   app = undefined;
 });
 
-const acceptance = (page: Page) => page.locator('[data-screen="app.fenk.ys"]');
-const uploadScreen = (page: Page) => page.locator('[data-screen="app.fenk.ys.upload"]');
-const sidePanel = (page: Page, side: 'left' | 'right') => page.locator(`[data-panel="${side}"]`);
+const acceptance = (page: Page) => screen(page, 'app.fenk.ys');
+const uploadScreen = (page: Page) => screen(page, 'app.fenk.ys.upload');
 const outlines = (page: Page) => uploadScreen(page).locator('.leaflet-overlay-pane path');
 const dialog = (page: Page) => page.locator('[data-test="house-photos"]');
 const photos = (page: Page, part: 'overall' | 'detail') =>
   dialog(page).locator(`[data-test="photos-${part}"] [data-test="photo"]`);
 
 async function start(device: Device): Promise<Page> {
-  app = await startApp({ device, dist });
+  app = await startApp({ device, dist: own.dist });
   const page = app.page;
   if (!picture) {
     // A photo as a camera would give it, drawn by the browser on its blank first page.
@@ -83,60 +63,29 @@ async function start(device: Device): Promise<Page> {
       g.fillRect(40, 40, 120, 80);
       return c.toDataURL('image/png').split(',')[1];
     });
-    picture = join(work, 'site.png');
+    picture = join(own.work, 'site.png');
     writeFileSync(picture, png, 'base64');
   }
   return page;
 }
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.getByPlaceholder('请输入用户名').fill(username);
-  await page.getByPlaceholder('请输入密码').fill('demo');
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-async function chooseRegion(page: Page, level: number, text: string): Promise<void> {
-  const field = page.locator(`.mox-select-jd [data-level="${level}"] .q-field`);
-  await field.waitFor();
-  await expect.poll(() => field.getAttribute('class')).not.toContain('q-field--disabled');
-  await field.click();
-  if (level === 0) await page.keyboard.type(text);
-  await option(page, text).click();
-}
-
-const option = (page: Page, text: string): Locator =>
-  page
-    .locator('.q-dialog .q-item, .q-menu .q-item')
-    .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
-    .first();
-
-async function closeRegionPanel(page: Page): Promise<void> {
-  await page
-    .locator('[data-part="side-backdrop"]')
-    .first()
-    .tap({ position: { x: 380, y: 400 } });
-  await expect.poll(() => sidePanel(page, 'left').getAttribute('aria-hidden')).toBe('true');
-}
-
 /** The room 1单元-101 of 10栋, picked on the acceptance screen, and its "隐蔽工程照片". */
 async function openFromAcceptance(page: Page): Promise<void> {
   await acceptance(page).waitFor();
-  await expect.poll(() => sidePanel(page, 'left').getAttribute('aria-hidden')).toBe('false');
-  for (const [level, text] of [
+  await pickRegions(page, [
     [0, '云栖府'],
     [1, '一期'],
     [2, '10栋'],
     [3, '1层'],
     [4, '1单元-101'],
-  ] as const)
-    await chooseRegion(page, level, text);
+  ]);
   await sidePanel(page, 'left').getByRole('button', { name: '隐蔽工程照片' }).click();
   await uploadScreen(page).waitFor();
 }
 
 async function chooseCategory(page: Page, label: string, parts = 2): Promise<void> {
   await uploadScreen(page).locator('[data-test="plan-category"]').click();
-  await option(page, label).click();
+  await option(page, label).first().click();
   // On a phone the choices come in a dialog, which is gone only once it has faded out.
   await expect.poll(() => page.locator('.q-dialog, .q-menu').count()).toBe(0);
   await expect.poll(() => outlines(page).count(), { timeout: 15000 }).toBe(parts);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FenkTables } from '../dev/demo-server/routes/fenk-data';
 import { startApp, type App } from './harness';
+import { dialog, openSignedIn, setOnline } from './steps';
 
 // The main road of an inspection on a phone: the supervisor signs in, picks a floor's rooms and a
 // procedure, records a check with the keypad and saves it online, then records another with the network
@@ -25,7 +26,6 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const tables = () => app.server.state.table<FenkTables>('fenk');
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const form = (page: Page) => page.locator('[data-screen="app.fenk.ys.addnew"]');
 const batchRow = (page: Page, room: string) =>
   page
@@ -100,27 +100,10 @@ async function submit(page: Page): Promise<void> {
   await expect.poll(() => form(page).count()).toBe(0);
 }
 
-async function setOnline(page: Page, online: boolean): Promise<void> {
-  await page.locator('[data-test="footbar"]').getByText('设置').tap();
-  const screen = page.locator('[data-screen="app.fenk.settings"]');
-  const mode = screen.locator('[data-part="mode"]');
-  await mode.waitFor();
-  const wanted = online ? '模式(在线)' : '模式(离线)';
-  if ((await mode.textContent())?.trim() !== wanted)
-    await screen.getByRole('switch', { name: '在线模式' }).tap();
-  await expect.poll(async () => (await mode.textContent())?.trim()).toBe(wanted);
-  await page.locator('[data-test="footbar"]').getByText('验收').tap();
-  await page.locator('[data-screen="app.fenk.ys"]').waitFor();
-}
-
 describe('the main road of an inspection on a phone', () => {
   it('records a check online and sees the batch’s new state in the list', async () => {
     const page = app.page;
-    await page.goto(app.url + '/#/ys');
-    await page.getByPlaceholder('请输入用户名').fill('jl01');
-    await page.getByPlaceholder('请输入密码').fill('demo');
-    await page.getByRole('button', { name: '登录' }).tap();
-    await page.locator('[data-screen="app.fenk.ys"]').waitFor();
+    await openSignedIn(app, '/#/ys', 'jl01', 'app.fenk.ys', { tap: true });
 
     // A returning inspector: the floor picked last time comes back from the remembered chain.
     await page.evaluate(

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FenkTables } from '../dev/demo-server/routes/fenk-data';
 import type { LogEntry } from '../dev/demo-server/types';
 import { E2E_DIST, startApp, type App } from './harness';
+import { openSignedIn } from './steps';
 
 // The photo widgets on a phone against the demo server, on a screen of their own (e2e/photos-app) that
 // the tests' build holds: photos taken online and offline (a file chooser stands in for the camera),
@@ -55,12 +56,7 @@ const PICTURE = { name: 'site.png', mimeType: 'image/png', buffer: png(900, 1400
 
 beforeAll(async () => {
   app = await startApp({ device: 'phone', dist: E2E_DIST });
-  page = app.page;
-  await page.goto(app.url + '/#/auth/login');
-  await page.getByLabel('用户名').fill('eg01');
-  await page.getByLabel('密码').fill('demo');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('[data-screen="app.fenk.home"]').waitFor();
+  page = await openSignedIn(app, '/#/auth/login', 'eg01', 'app.fenk.home');
 });
 
 afterAll(() => app?.close());

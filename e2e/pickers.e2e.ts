@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E2E_DIST, startApp, type App } from './harness';
+import { chooseRegion, openSignedIn, option } from './steps';
 
 // The region picker on a phone against the demo server: signing in, picking project, phase, building,
 // floor and room through what the screen shows, then opening the screen again on the remembered chain.
@@ -21,26 +22,10 @@ afterAll(() => app?.close());
 
 const out = (page: Page, name: string) => page.locator(`[data-test="out-${name}"]`);
 const picked = (page: Page) => page.locator('.mox-select-jd__row');
-/** The open list of a drop-down or of the first level's suggestions (a dialog on a phone). */
-const option = (page: Page, text: string): Locator =>
-  page.locator('.q-dialog .q-item, .q-menu .q-item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
-
-async function choose(page: Page, level: number, text: string): Promise<void> {
-  const field = page.locator(`.mox-select-jd [data-level="${level}"] .q-field`);
-  await field.waitFor();
-  await expect.poll(() => field.getAttribute('class')).not.toContain('q-field--disabled');
-  await field.click();
-  await option(page, text).first().click();
-}
-
 describe('the region picker on a phone', () => {
   it('signs in, picks down to a room through the levels, and reports the chain to the screen', async () => {
     const page = app.page;
-    await page.goto(app.url + '/#/e2e-pickers');
-    await page.locator('input[name="username"]').fill('eg01');
-    await page.locator('input[name="password"]').fill('demo');
-    await page.locator('button[type="submit"]').click();
-    await page.locator('[data-screen="e2e-pickers"]').waitFor();
+    await openSignedIn(app, '/#/e2e-pickers', 'eg01', 'e2e-pickers');
     // Until the picker first synchronises, the screen keeps its own value.
     expect(await out(page, 'value').textContent()).toBe('from-params');
 
@@ -55,9 +40,9 @@ describe('the region picker on a phone', () => {
     await option(page, '云栖府').click();
     await expect.poll(() => page.locator('[data-test="title"]').textContent()).toBe('云栖府');
 
-    await choose(page, 1, '一期');
-    await choose(page, 2, '2栋');
-    await choose(page, 3, '10层');
+    await chooseRegion(page, 1, '一期');
+    await chooseRegion(page, 2, '2栋');
+    await chooseRegion(page, 3, '10层');
 
     // With a floor picked, the procedure picker offers the floor's procedures by trade.
     const tab = (name: string) => page.locator('.mox-procedure .q-tab').filter({ hasText: name });
@@ -72,7 +57,7 @@ describe('the region picker on a phone', () => {
       'a1000000-0000-4000-8000-000000000003',
     );
 
-    await choose(page, 4, '1单元-1001');
+    await chooseRegion(page, 4, '1单元-1001');
 
     await expect.poll(() => out(page, 'type').textContent()).toBe('64');
     expect(await out(page, 'value').textContent()).toBe(ROOM);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E2E_DIST, startApp, type App, type Device } from './harness';
+import { openSignedIn, screen } from './steps';
 
 // The plan widgets over the demo server, hosted by stand-in screens (e2e/plans-app) of the tests' build;
 // the area plan's links open the app's own entry form.
@@ -12,19 +13,9 @@ const ROOM_TREE =
 const BATCH_A = 'f1000000-0000-4000-8000-00000000000c';
 const BATCH_B = 'f1000000-0000-4000-8000-00000000000d';
 
-async function signIn(app: App, username: string): Promise<Page> {
-  const page = app.page;
-  await page.goto(app.url + '/#/auth/login');
-  await page.getByLabel('用户名').fill(username);
-  await page.getByLabel('密码').fill('demo');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('[data-screen="app.fenk.home"]').waitFor();
-  return page;
-}
-
-async function open(page: Page, app: App, address: string, screen: string): Promise<void> {
+async function open(page: Page, app: App, address: string, name: string): Promise<void> {
   await page.goto(`${app.url}/#${address}`);
-  await page.locator(`[data-screen="${screen}"]`).waitFor();
+  await screen(page, name).waitFor();
 }
 
 function touch(device: Device) {
@@ -72,7 +63,7 @@ describe.each<Device>(['phone', 'desktop'])('the area plan of a landscape area o
 
   beforeAll(async () => {
     app = await startApp({ device, dist: E2E_DIST });
-    page = await signIn(app, 'zb01');
+    page = await openSignedIn(app, '/#/auth/login', 'zb01', 'app.fenk.home');
   });
   afterAll(() => app?.close());
 
@@ -159,7 +150,7 @@ describe('the house drawing of the concealed-works photo screen on a phone', () 
 
   beforeAll(async () => {
     app = await startApp({ device: 'phone', dist: E2E_DIST });
-    page = await signIn(app, 'zb01');
+    page = await openSignedIn(app, '/#/auth/login', 'zb01', 'app.fenk.home');
   });
   afterAll(() => app?.close());
 

@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type App, type Device } from './harness';
+import { chooseRegion, openSignedIn, option, screen } from './steps';
 
 // The report centre and the quality master table on a phone and on a desktop, against the demo server's
 // seeded batches: from the bar to the list, the table filtered by region and work group, a row's record
@@ -21,29 +22,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const part = (page: Page, name: string) => page.locator(`[data-part="${name}"]`);
 const title = (page: Page) => page.locator('[data-test="title"]');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-/** The open list of a drop-down (a dialog on a phone, a menu on a desktop). */
-const option = (page: Page, text: string): Locator =>
-  page.locator('.q-dialog .q-item, .q-menu .q-item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/#/');
-  await page.locator('input[name="username"]').fill('eg01');
-  await page.locator('input[name="password"]').fill('demo');
-  await page.locator('button[type="submit"]').click();
-  await screen(page, 'app.fenk.home').waitFor();
-}
-
-async function chooseLevel(page: Page, level: number, text: string): Promise<void> {
-  const field = page.locator(`.mox-select-jd [data-level="${level}"] .q-field`);
-  await field.waitFor();
-  await expect.poll(() => field.getAttribute('class')).not.toContain('q-field--disabled');
-  await field.click();
-  await option(page, text).first().click();
-}
 
 /** The text of every cell of the shown table lines. */
 async function lines(page: Page): Promise<string[][]> {
@@ -56,7 +37,7 @@ describe.each<Device>(['phone', 'desktop'])('the report centre on a %s', (device
   it('opens the quality master table, filters it by region, work group and procedure, opens a row and comes back', async () => {
     app = await startApp({ device });
     const { page } = app;
-    await signIn(page, app.url);
+    await openSignedIn(app, '/#/', 'eg01', 'app.fenk.home');
 
     if (device === 'phone') await page.locator('[data-test="tab-app.fenk.report"]').click();
     else await page.locator('[data-test="nav-fenk.report"]').click();
@@ -102,8 +83,8 @@ describe.each<Device>(['phone', 'desktop'])('the report centre on a %s', (device
     await page.keyboard.type('yqf');
     await option(page, '云栖府').click();
     if (device === 'phone') await expect.poll(() => title(page).textContent()).toBe('云栖府');
-    await chooseLevel(page, 1, '一期');
-    await chooseLevel(page, 2, '10栋');
+    await chooseRegion(page, 1, '一期');
+    await chooseRegion(page, 2, '10栋');
     await page.getByRole('button', { name: '确定' }).click();
     await part(page, 'results').waitFor();
     expect(await part(page, 'legend').textContent()).toBe('(初验不合格)(初验合格)(复验不合格)(复验合格)');

@@ -1,7 +1,7 @@
-import { build } from 'esbuild';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type App, type Device } from './harness';
+import { dialog, screen, signIn, testPouchScript } from './steps';
 
 // The settings screen against the demo server: who is signed in, the version and its update branches,
 // the online/offline switch, cache clearing and logout.
@@ -12,18 +12,7 @@ let pouchScript = '';
 beforeAll(async () => {
   // Upload notes are written by screens that record offline; this puts some in the note store the way
   // they would, with the same database library the app uses.
-  const out = await build({
-    stdin: {
-      contents: "import PouchDB from 'pouchdb-browser'; window.TestPouch = PouchDB;",
-      resolveDir: process.cwd(),
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    define: { global: 'globalThis' },
-    logLevel: 'silent',
-  });
-  pouchScript = out.outputFiles[0].text;
+  pouchScript = await testPouchScript();
 });
 
 afterEach(async () => {
@@ -31,16 +20,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-const settingsScreen = (page: Page) => page.locator('[data-screen="app.fenk.settings"]');
-const loginScreen = (page: Page) => page.locator('[data-screen="app.auth.login"]');
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const settingsScreen = (page: Page) => screen(page, 'app.fenk.settings');
+const loginScreen = (page: Page) => screen(page, 'app.auth.login');
 
 async function openSettings(a: App, username = 'zb01'): Promise<Page> {
   const { page } = a;
   await page.goto(a.url + '/#/settings');
-  await page.getByPlaceholder('请输入用户名').fill(username);
-  await page.getByPlaceholder('请输入密码').fill('demo');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signIn(page, username);
   await expect.poll(() => settingsScreen(page).isVisible()).toBe(true);
   return page;
 }

@@ -1,15 +1,12 @@
 import { modules, type Injector, type Module, type ModuleRegistry } from '@/platform/module';
 import type { EventBus } from '@/platform/bus';
 import type { DevicePorts } from '@/platform/device/ports';
-import { installBindings } from './api/binding';
-import { installLocalStores } from './api/local-stores';
-import { createApiProvider } from './api/provider';
+import { createCoreApiProvider } from './core-api';
 import { createAuthToken, type AuthToken } from './http/auth-token';
 import type { MainHttpClient } from './http/client';
 import { createMainHttpProvider, type MainHttpProvider } from './http/provider';
 import { createSigninSeam } from './http/relogin';
 import { createMoxService, type MoxService } from './mox';
-import { installRuns } from './runs/install-runs';
 import { createDocDbFactory } from './store/docdb';
 import { createUtils } from './utils';
 
@@ -41,13 +38,7 @@ export function registerCoreModule(registry: ModuleRegistry = modules): Module {
   return registry
     .module(CORE_MODULE, [])
     .provider('$http', [], createMainHttpProvider)
-    .provider('api', [], () => {
-      const api = createApiProvider();
-      installBindings(api);
-      installLocalStores(api);
-      installRuns(api);
-      return api;
-    })
+    .provider('api', [], createCoreApiProvider)
     .service('db', ['$ports'], (ports: DevicePorts) => createDocDbFactory(ports.docs))
     .service('utils', [], () => createUtils())
     .service('mox', [], () => createMoxService())

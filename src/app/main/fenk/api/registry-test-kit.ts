@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { installBindings } from '@/app/core/api/binding';
-import { installLocalStores } from '@/app/core/api/local-stores';
-import { createApiProvider } from '@/app/core/api/provider';
-import { installRuns } from '@/app/core/runs/install-runs';
+import { createCoreApiProvider } from '@/app/core/core-api';
 import type { UploadGroup } from '@/app/core/runs/run-types';
 import type { Api, BindingOptions } from '@/app/core/api/types';
 import type { HttpInterceptor } from '@/app/core/http/client';
 import { createMainHttpProvider, type MainHttpProvider } from '@/app/core/http/provider';
-import { createMoxService } from '@/app/core/mox';
+import { createMoxService, type MoxService } from '@/app/core/mox';
 import type { SingleDB } from '@/app/core/store/single-db';
 import { registerMaterialApi } from '@/app/main/material/api/material-registry';
 import { EventBus } from '@/platform/bus';
@@ -52,26 +49,18 @@ export async function signIn(server: DemoServer, username: string): Promise<stri
 }
 
 /** Waits past the network reset 100 ms after the service is created. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 130));
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 130));
 
-export async function bootRegistries(server: DemoServer, username = 'jl01'): Promise<RegistryKit> {
-  const token = await signIn(server, username);
-  // The application's token interceptor is not part of these modules; this one sends the bearer token.
-  const bearer: HttpInterceptor = {
-    request: (config) => ({ ...config, headers: { ...config.headers, Authorization: `Bearer ${token}` } }),
-  };
-  const registry = new ModuleRegistry();
-  const mox = createMoxService({ app: { api: server.url } });
+/**
+ * Declares the data layer's part of the core module on the registry: the main client over Node's HTTP
+ * adapter with the given interceptor (the application's token interceptor is not part of it), the `api`
+ * provider and the given `mox` service.
+ */
+export function declareDataCore(registry: ModuleRegistry, mox: MoxService, bearer: HttpInterceptor): void {
   registry
     .module('app.core', [])
     .provider('$http', [], createMainHttpProvider)
-    .provider('api', [], () => {
-      const api = createApiProvider();
-      installBindings(api);
-      installLocalStores(api);
-      installRuns(api);
-      return api;
-    })
+    .provider('api', [], createCoreApiProvider)
     .service('mox', [], () => mox)
     .config([
       '$httpProvider',
@@ -80,6 +69,16 @@ export async function bootRegistries(server: DemoServer, username = 'jl01'): Pro
         http.interceptors.push(bearer);
       },
     ]);
+}
+
+export async function bootRegistries(server: DemoServer, username = 'jl01'): Promise<RegistryKit> {
+  const token = await signIn(server, username);
+  const bearer: HttpInterceptor = {
+    request: (config) => ({ ...config, headers: { ...config.headers, Authorization: `Bearer ${token}` } }),
+  };
+  const registry = new ModuleRegistry();
+  const mox = createMoxService({ app: { api: server.url } });
+  declareDataCore(registry, mox, bearer);
   registry.module('app.fenk', ['app.core']).config(registerFenkApi);
   registry.module('app.material', ['app.fenk']).config(registerMaterialApi);
   registry.module('test.root', ['app.core', 'app.fenk', 'app.material']);

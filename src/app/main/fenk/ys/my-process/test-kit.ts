@@ -1,12 +1,8 @@
-import { installBindings } from '@/app/core/api/binding';
-import { installLocalStores } from '@/app/core/api/local-stores';
-import { createApiProvider } from '@/app/core/api/provider';
 import type { Api } from '@/app/core/api/types';
 import type { HttpInterceptor } from '@/app/core/http/client';
-import { createMainHttpProvider, type MainHttpProvider } from '@/app/core/http/provider';
 import { createMoxService, type MoxService } from '@/app/core/mox';
-import { installRuns } from '@/app/core/runs/install-runs';
 import { registerFenkApi } from '@/app/main/fenk/api/fenk-registry';
+import { declareDataCore, settle, signIn } from '@/app/main/fenk/api/registry-test-kit';
 import { FakeAuth, seedUser } from '@/app/main/fenk/api/tolmo/tolmo-test-kit';
 import { registerTolmoApi } from '@/app/main/fenk/api/tolmo/tolmo-registry';
 import { registerMaterialApi } from '@/app/main/material/api/material-registry';
@@ -14,7 +10,6 @@ import { EventBus } from '@/platform/bus';
 import { createMemoryPorts, type MemoryPorts } from '@/platform/device/memory';
 import { bootstrap, ModuleRegistry } from '@/platform/module';
 import { DemoAdmin } from '../../../../../../dev/demo-server/admin-client';
-import { readSettings } from '../../../../../../dev/demo-server/settings';
 import type { DemoServer } from '../../../../../../dev/demo-server/server';
 
 // The data layer with the application-server, platform and material registries against a running demo
@@ -30,22 +25,8 @@ export interface ScreenKit {
   server: DemoServer;
 }
 
-export async function accessToken(server: DemoServer, username: string): Promise<string> {
-  const { clientId, clientSecret } = readSettings();
-  const res = await fetch(`${server.url}/auth/connect/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: 'Basic ' + Buffer.from(`${clientId}:${clientSecret}`).toString('base64'),
-    },
-    body: new URLSearchParams({ username, password: 'demo', grant_type: 'password', scope: 'mox' }),
-  });
-  if (!res.ok) throw new Error(`sign-in of ${username} failed: ${res.status}`);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-/** Waits past the network reset 100 ms after the service is created. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 130));
+/** A bearer token of a demo user from the token endpoint (password grant). */
+export const accessToken = signIn;
 
 export async function bootScreenKit(
   server: DemoServer,
@@ -65,24 +46,7 @@ export async function bootScreenKit(
   } as never);
   const ports = createMemoryPorts({ isDevice: options.isDevice ?? false });
   const registry = new ModuleRegistry();
-  registry
-    .module('app.core', [])
-    .provider('$http', [], createMainHttpProvider)
-    .provider('api', [], () => {
-      const api = createApiProvider();
-      installBindings(api);
-      installLocalStores(api);
-      installRuns(api);
-      return api;
-    })
-    .service('mox', [], () => mox)
-    .config([
-      '$httpProvider',
-      (http: MainHttpProvider) => {
-        http.adapter = 'http';
-        http.interceptors.push(bearer);
-      },
-    ]);
+  declareDataCore(registry, mox, bearer);
   registry.module('app.fenk', ['app.core']).config(registerFenkApi).config(registerTolmoApi);
   registry.module('app.material', ['app.fenk']).config(registerMaterialApi);
   registry.module('test.root', ['app.core', 'app.fenk', 'app.material']);
