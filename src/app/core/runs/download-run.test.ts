@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
+import { createMemoryPorts } from '@/platform/device/memory';
 import { NetworkStatus } from '../api/network';
-import { createDownload } from './download-run';
+import { createGlobalStore } from '../store/global-store';
+import { SingleDB } from '../store/single-db';
+import { CACHE_FLUSH_MS, createDownload } from './download-run';
 import type { Step, TaskFn } from './run-types';
 import { createTaskRunner } from './task-runner';
 
@@ -85,5 +88,78 @@ describe('download(tasks)', () => {
     a();
     await vi.advanceTimersByTimeAsync(10);
     expect(online.network.get()).toBe(0);
+  });
+
+  describe('with the global store', () => {
+    function withStore() {
+      const ports = createMemoryPorts({ isDevice: true });
+      const global = createGlobalStore(ports);
+      const rooms = new SingleDB({ _id: 'v_rooms', idField: 'building_id', dataType: 3 }, global);
+      const stored = async () =>
+        (JSON.parse(await ports.files.readText('', 'v_rooms.bin')) as { rows: unknown[] }).rows.length;
+      const write = vi.spyOn(ports.files, 'write');
+      const task = createTaskRunner({ bus: new EventBus(), donwfile: async () => undefined });
+      const download = createDownload({
+        task,
+        getNetwork: () => 0,
+        setNetworkSilently: () => undefined,
+        global: () => global,
+      });
+      // Like a binding, a step caches its answer without waiting for the write.
+      const caching =
+        (building_id: number): Step =>
+        async () =>
+          void rooms.saveItems({ building_id, rooms: [] });
+      return { download, caching, stored, writes: () => write.mock.calls.length };
+    }
+
+    it('rewrites a document once for all later answers of its key, before it reports the end', async () => {
+      const s = withStore();
+      const seen: number[] = [];
+      const success = vi.fn(async () => void seen.push(s.writes(), await s.stored()));
+      s.download([1, 2, 3, 4].map(s.caching))(null, success);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(success).toHaveBeenCalledOnce();
+      expect(seen).toEqual([2, 4]);
+    });
+
+    it('writes what was cached before a failure before reporting it', async () => {
+      const s = withStore();
+      const seen: number[] = [];
+      const fail = vi.fn(async () => void seen.push(await s.stored()));
+      s.download([s.caching(1), s.caching(2), () => Promise.reject({ status: 500 })])(null, null, fail);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fail).toHaveBeenCalledOnce();
+      expect(seen).toEqual([2]);
+    });
+
+    it('writes what was cached when its progress callback stops the run, and keeps nothing back after', async () => {
+      const s = withStore();
+      const stop = (_f: number, current: number) => (current === 3 ? false : undefined);
+      s.download([1, 2, 3, 4].map(s.caching))(stop);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await s.stored()).toBe(3);
+      expect(s.writes()).toBe(2);
+      await s.caching(5)([], async () => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await s.stored()).toBe(4);
+      expect(s.writes()).toBe(3);
+    });
+
+    it('writes what waits at the interval while a long run goes on', async () => {
+      const s = withStore();
+      const success = vi.fn();
+      const steps = [s.caching(1), s.caching(2), s.caching(3), () => pause(CACHE_FLUSH_MS * 2)];
+      s.download(steps)(null, success, null, { timeout: CACHE_FLUSH_MS * 3 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.writes()).toBe(1);
+      await vi.advanceTimersByTimeAsync(CACHE_FLUSH_MS);
+      expect(s.writes()).toBe(2);
+      expect(await s.stored()).toBe(3);
+      expect(success).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(CACHE_FLUSH_MS);
+      expect(success).toHaveBeenCalledOnce();
+      expect(s.writes()).toBe(2);
+    });
   });
 });

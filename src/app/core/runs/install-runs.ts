@@ -29,6 +29,7 @@ function createRuns(ctx: ApiContext): Runs {
       task,
       getNetwork: () => ctx.getNetwork(),
       setNetworkSilently: (state) => ctx.setNetworkSilently(state),
+      global,
     }),
     clearDb: createClearDb({ bindings, global, bus: runtime.bus, task }),
   };

@@ -1,3 +1,4 @@
+import { jsonCopy } from './json-copy';
 import type { StoreDoc, StoreMutation } from './store-types';
 
 /**
@@ -111,6 +112,8 @@ export class RowMerge implements StoreMutation {
     readonly marks: boolean[],
     readonly idFn: IdFn,
     private waitFor?: Promise<unknown>,
+    /** The items are a network answer being cached, which can be read again. */
+    readonly answer = false,
   ) {}
 
   get ready(): Promise<unknown> | undefined {
@@ -145,6 +148,32 @@ export class RowMerge implements StoreMutation {
     return fused;
   }
 
+  /**
+   * Only the caching of a network answer may wait; its rows still to be sent and removals are written at
+   * once. The items are taken as their JSON form stands now, which is what would be stored, so that the
+   * caller may go on changing the records it was given.
+   */
+  deferred(): RowMerge | undefined {
+    if (!this.answer || this.kind === 'delete' || this.marks.includes(true)) return undefined;
+    let items: unknown[];
+    try {
+      items = jsonCopy(this.items) as unknown[];
+    } catch {
+      return undefined;
+    }
+    const later = new RowMerge(
+      this.storeId,
+      this.kind,
+      items,
+      [...this.marks],
+      this.idFn,
+      this.waitFor,
+      true,
+    );
+    later.owned = true;
+    return later;
+  }
+
   private copy(): RowMerge {
     const fused = new RowMerge(
       this.storeId,
@@ -153,6 +182,7 @@ export class RowMerge implements StoreMutation {
       [...this.marks],
       this.idFn,
       this.waitFor,
+      this.answer,
     );
     fused.owned = true;
     return fused;

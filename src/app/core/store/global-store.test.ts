@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '@/platform/device/memory-files';
 import { DeviceFileError, type DeviceFiles } from '@/platform/device/ports';
+import { pendingRowsOf, rowsOf } from './binding-doc';
 import { FileStoreBackend, storeFileName } from './file-store-backend';
-import { GlobalStore } from './global-store';
+import { createGlobalStore, GlobalStore } from './global-store';
+import { SingleDB, type StoreOptions } from './single-db';
 import type { StoreDoc, StoreMutation } from './store-types';
-import { BACK_ENDS } from './test-backends';
+import { BACK_ENDS, drain } from './test-backends';
 
 const append = (value: unknown): StoreMutation =>
   ({
@@ -102,6 +104,127 @@ describe.each(BACK_ENDS)('global store on %s', (_name, make) => {
     await held;
     await store.update('k', append('b'));
     expect((await store.get('k')).list).toEqual([0, 1, 2, 3, 4, 'a', 'b']);
+  });
+});
+
+describe.each(BACK_ENDS)('deferred caching on %s', (_name, make) => {
+  const rooms = (store: GlobalStore, options: StoreOptions = {}) =>
+    new SingleDB({ _id: 'v_rooms', idField: 'building_id', dataType: 3, ...options }, store);
+  const ids = async (store: GlobalStore, key = 'v_rooms') =>
+    rowsOf(await store.get(key)).map((r) => (r as { building_id: unknown }).building_id);
+
+  it('writes the first answer of a key at once, the later ones together at the end, which waits for all', async () => {
+    const { store, writes } = make();
+    const end = store.deferCaching(60_000);
+    const saves = [1, 2, 3, 4].map((b) => rooms(store).saveItems({ building_id: b, rooms: [] }));
+    const other = new SingleDB({ _id: 'v_types', idField: 'type_id', dataType: 1 }, store);
+    const single = other.saveItems([{ type_id: 't' }]);
+    await vi.waitFor(() => expect(writes()).toBe(2));
+    await drain();
+    expect(writes()).toBe(2);
+    await end();
+    expect(writes()).toBe(3);
+    await Promise.all([...saves, single]);
+    expect(await ids(store)).toEqual([1, 2, 3, 4]);
+    // After the end, answers are written at once again.
+    await rooms(store).saveItems({ building_id: 5, rooms: [] });
+    expect(writes()).toBe(4);
+  });
+
+  it('ends only once the writes of answers it let through have settled', async () => {
+    const { store } = make();
+    const end = store.deferCaching(60_000);
+    let written = false;
+    void rooms(store)
+      .saveItems({ building_id: 1, rooms: [] })
+      .then(() => (written = true));
+    await end();
+    expect(written).toBe(true);
+  });
+
+  it('writes what waits as soon as the key is read, or at the interval, keeping the order', async () => {
+    const { store, writes } = make();
+    const end = store.deferCaching(30);
+    void rooms(store).saveItems({ building_id: 1, rooms: [] });
+    expect(await ids(store)).toEqual([1]);
+    void rooms(store).saveItems({ building_id: 2, rooms: [] });
+    void rooms(store).saveItems({ building_id: 1, rooms: ['101'] });
+    await vi.waitFor(() => expect(writes()).toBe(2));
+    await end();
+    expect(writes()).toBe(2);
+    expect(rowsOf(await store.get('v_rooms'))).toEqual([
+      { building_id: 1, rooms: ['101'] },
+      { building_id: 2, rooms: [] },
+    ]);
+  });
+
+  it('writes rows to be sent, removals and records not from the network at once, with what waited', async () => {
+    const { store, writes } = make();
+    const end = store.deferCaching(60_000);
+    await rooms(store).saveItems({ building_id: 0, rooms: [] });
+    void rooms(store).saveItems({ building_id: 1, rooms: [] });
+    await drain();
+    expect(writes()).toBe(1);
+    await rooms(store, { upload: true }).addOrUpdate({ building_id: 2 });
+    expect(writes()).toBe(2);
+    void rooms(store).saveItems({ building_id: 3, rooms: [] });
+    await rooms(store).delete([2]);
+    expect(writes()).toBe(3);
+    await rooms(store, { dataType: 1 }).addOrUpdate({ building_id: 4 });
+    expect(writes()).toBe(4);
+    // An upload binding's answer is pending: it is not kept back either.
+    await rooms(store, { upload: true }).saveItems({ building_id: 5 });
+    expect(writes()).toBe(5);
+    expect(await ids(store)).toEqual([0, 1, 3, 4, 5]);
+    await end();
+  });
+
+  it('stores an answer that waits as it stood when cached, whatever its caller does with it', async () => {
+    const { store } = make();
+    const end = store.deferCaching(60_000);
+    await rooms(store).saveItems({ building_id: 0, rooms: [] });
+    const answer = { building_id: 1, rooms: [{ name: '101', when: new Date(Date.UTC(2016, 0, 5)) }] };
+    void rooms(store).saveItems(answer);
+    answer.rooms[0].name = 'changed';
+    answer.rooms.push({ name: 'added', when: new Date(0) });
+    await end();
+    expect(rowsOf(await store.get('v_rooms'))).toEqual([
+      { building_id: 0, rooms: [] },
+      { building_id: 1, rooms: [{ name: '101', when: '2016-01-05T00:00:00.000Z' }] },
+    ]);
+  });
+
+  it('after a crash keeps everything but the answers cached since the last write', async () => {
+    const { ports, store } = make();
+    await rooms(store, { upload: true }).addOrUpdate({ building_id: 'p', rooms: [] });
+    store.deferCaching(60_000);
+    void rooms(store).saveItems({ building_id: 1, rooms: [] });
+    await ids(store);
+    void rooms(store).saveItems({ building_id: 2, rooms: [] });
+    void rooms(store).saveItems({ building_id: 'p', rooms: ['cached over the pending row'] });
+    await drain();
+    // The application ends here; a new one opens the same storage.
+    const next = createGlobalStore(ports);
+    expect(rowsOf(await next.get('v_rooms'))).toEqual([
+      { building_id: 'p', rooms: [] },
+      { building_id: 1, rooms: [] },
+    ]);
+    expect(pendingRowsOf(await next.get('v_rooms'))).toEqual([{ building_id: 'p', rooms: [] }]);
+  });
+});
+
+describe('deferred caching', () => {
+  it('fails the merges that waited when their write fails, and still ends', async () => {
+    const files = new MemoryFiles();
+    const store = new GlobalStore(new FileStoreBackend(files));
+    const end = store.deferCaching(60_000);
+    const db = new SingleDB({ _id: 'k', idField: 'Id', dataType: 1 }, store);
+    const saves = [db.saveItems([{ Id: 1 }]), db.saveItems([{ Id: 2 }])];
+    files.failWrites = true;
+    await end();
+    for (const save of saves) await expect(save).rejects.toMatchObject({ code: 'IO' });
+    files.failWrites = false;
+    await expect(store.get('k')).rejects.toBeUndefined();
   });
 });
 

@@ -21,7 +21,8 @@ interface Waiter {
  * read and one write, in the order they were asked for, and adjacent ones that `join` are applied as
  * one (so a thousand queued removals of rows cost one pass over the rows and one rewrite). A `get`,
  * `put` or `destroy` asked for in between closes the batch, so per-key order always holds. Coalesced
- * updates share the outcome of their write: when it fails, all of them fail.
+ * updates share the outcome of their write: when it fails, all of them fail. `hold` and `deferCaching`
+ * let updates pile up on purpose.
  */
 export class GlobalStore {
   private readonly queue = new KeyQueue();
@@ -29,6 +30,12 @@ export class GlobalStore {
   private readonly open = new Map<string, Waiter[]>();
   /** The release of each key that `hold` keeps back. */
   private readonly holds = new Map<string, () => void>();
+  /** The holds that deferred caching started, by key. */
+  private readonly caching = new Map<string, () => void>();
+  /** The last update of each key asked for while caching is deferred, settling when it has. */
+  private readonly lastUpdates = new Map<string, Promise<void>>();
+  private deferring = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
   private made: StoreBackend | undefined;
 
   constructor(private readonly backend: StoreBackend | (() => StoreBackend)) {}
@@ -68,8 +75,9 @@ export class GlobalStore {
   /** Resolves with the document as written. */
   update(key: string, mutation: StoreMutation): Promise<StoreDoc> {
     const k = String(key);
-    return new Promise<StoreDoc>((resolve, reject) => {
-      const waiter: Waiter = { mutation, resolve, reject };
+    const asked = this.deferring > 0 ? this.deferIfCaching(k, mutation) : mutation;
+    const done = new Promise<StoreDoc>((resolve, reject) => {
+      const waiter: Waiter = { mutation: asked, resolve, reject };
       const batch = this.open.get(k);
       if (batch) {
         batch.push(waiter);
@@ -79,6 +87,8 @@ export class GlobalStore {
       this.open.set(k, fresh);
       void this.queue.run(k, () => this.flush(k, fresh));
     });
+    if (this.deferring > 0) this.lastUpdates.set(k, done.then(settle, settle));
+    return done;
   }
 
   /**
@@ -101,6 +111,56 @@ export class GlobalStore {
     this.open.delete(k);
     void this.queue.run(k, () => gate);
     return release;
+  }
+
+  /**
+   * Until the returned end, keeps the merges that only cache what can be read again (see
+   * `StoreMutation.deferred`) waiting per key from the second update of the key on, so that a run caching
+   * many answers under one key rewrites its document once rather than once per answer (a key updated
+   * once is written at once, as ever). What waits is written every `everyMs`, at the end, as
+   * soon as anything else asks for the key (a read above all), and with any merge that must be written
+   * at once; order with everything else asked of the key is kept. Should the application end meanwhile,
+   * the merges asked for since the last of those writes are lost: cached answers only, never rows still
+   * to be sent. The end resolves once every update asked for meanwhile has been written, or has failed.
+   */
+  deferCaching(everyMs: number): () => Promise<void> {
+    this.deferring += 1;
+    this.timer ??= setInterval(() => this.writeCaching(), everyMs);
+    let ended: Promise<void> | undefined;
+    return () => {
+      if (ended) return ended;
+      this.deferring -= 1;
+      const updates = [...this.lastUpdates.values()];
+      if (this.deferring === 0) {
+        clearInterval(this.timer);
+        this.timer = undefined;
+        this.lastUpdates.clear();
+      }
+      this.writeCaching();
+      ended = Promise.all(updates).then(settle);
+      return ended;
+    };
+  }
+
+  /** The mutation to queue while caching is deferred, holding its key when it may wait. */
+  private deferIfCaching(key: string, mutation: StoreMutation): StoreMutation {
+    // The first update of a key costs one write anyway: holding pays from the second on.
+    if (!this.lastUpdates.has(key)) return mutation;
+    const later = mutation.deferred?.();
+    if (later) {
+      if (!this.holds.has(key)) this.caching.set(key, this.hold(key));
+      return later;
+    }
+    // Rows still to be sent, or removals, are written at once, and take what waits before them along.
+    this.caching.get(key)?.();
+    this.caching.delete(key);
+    return mutation;
+  }
+
+  /** Ends the holds of deferred caching, letting what they kept be written. */
+  private writeCaching(): void {
+    for (const release of this.caching.values()) release();
+    this.caching.clear();
   }
 
   /** Whether an operation of `key` is queued or running. */
@@ -146,6 +206,8 @@ export class GlobalStore {
     for (const w of applied) w.resolve(doc);
   }
 }
+
+const settle = (): void => undefined;
 
 function fuse(batch: Waiter[]): { mutation: StoreMutation; waiters: Waiter[] }[] {
   const groups: { mutation: StoreMutation; waiters: Waiter[] }[] = [];

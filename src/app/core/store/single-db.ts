@@ -69,7 +69,7 @@ function planOf(options: StoreOptions, data: unknown): { kind: MergeKind; items:
  * Merges `data` into the document of the store id, the one writer of binding documents. Full records of
  * file fields are stored under their own keys first (their failures ignored) while the document's key is
  * already held. `pending` marks the rows written as waiting for the upload run; by default that is what
- * an upload binding writes.
+ * an upload binding writes. `answer` tells that `data` is a network answer being cached.
  */
 export function db_save(
   store: GlobalStore,
@@ -77,6 +77,7 @@ export function db_save(
   data: unknown,
   idFn: IdFn = idFnOf(options.idField),
   pending: boolean = !!options.upload && !options.delete,
+  answer = false,
 ): Promise<void> {
   if (!hasValue(data)) return Promise.resolve();
   const storeId = storeIdOf(options);
@@ -97,7 +98,8 @@ export function db_save(
   }
   const { kind, items } = planOf(options, merged);
   const marks = items.map(() => pending);
-  return store.update(storeId, new RowMerge(storeId, kind, items, marks, idFn, ready)).then(() => undefined);
+  const merge = new RowMerge(storeId, kind, items, marks, idFn, ready, answer);
+  return store.update(storeId, merge).then(() => undefined);
 }
 
 async function readDoc(store: GlobalStore, options: StoreOptions): Promise<StoreDoc | undefined> {
@@ -192,8 +194,9 @@ export class SingleDB {
     return db_save(this.store, merge, list, this.idFn, !!o.upload);
   }
 
+  /** Caches a network answer, merged by the binding's own options. */
   saveItems(data: unknown): Promise<void> {
     const o = this.options;
-    return db_save(this.store, o, data, this.idFn, !!o.upload && !o.delete);
+    return db_save(this.store, o, data, this.idFn, !!o.upload && !o.delete, true);
   }
 }

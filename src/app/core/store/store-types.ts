@@ -31,6 +31,12 @@ export interface StoreMutation {
   apply(doc: StoreDoc | undefined): StoreDoc;
   /** One mutation doing this one and then `next`, or undefined when the two cannot be fused. */
   join?(next: StoreMutation): StoreMutation | undefined;
+  /**
+   * This mutation as one that may wait in memory a while before it is written, sharing nothing with
+   * what the caller holds; undefined when it must be written at once. Only a mutation whose loss in a
+   * crash costs nothing but a copy that can be read again may be deferred.
+   */
+  deferred?(): StoreMutation | undefined;
 }
 
 export function keyOf(doc: { _id?: unknown } | null | undefined): string {
