@@ -2,7 +2,7 @@ import '@/assets/js/pinyin';
 import '@quasar/extras/roboto-font/roboto-font.css';
 import '@quasar/extras/mdi-v7/mdi-v7.css';
 import 'quasar/dist/quasar.css';
-import { createApp, h, type Component, type Directive } from 'vue';
+import { createApp, defineAsyncComponent, h, type Component, type Directive } from 'vue';
 import { Platform, Quasar } from 'quasar';
 import iconSet from 'quasar/icon-set/mdi-v7';
 import zhCN from 'quasar/lang/zh-CN';
@@ -54,6 +54,9 @@ async function start(): Promise<void> {
   app.use(Quasar, { plugins: quasarPlugins, iconSet, lang: withDatePickerNames(zhCN) });
   app.provide(STATE_ENV, { injector, state: $state, templates, bus });
   for (const [name, widget] of injector.widgets) app.component(name, widget as Component);
+  for (const [name, load] of injector.lazyWidgets) {
+    app.component(name, defineAsyncComponent(load as () => Promise<Component>));
+  }
   for (const [name, directive] of injector.directives) app.directive(name, directive as Directive);
   app.use($state.router);
   app.mount('#app');

@@ -91,7 +91,7 @@ describe('services and providers', () => {
     expect(() => bootstrap('m', {}, reg).get('a')).toThrow(/cycle/);
   });
 
-  it('makes controllers with locals winning over services, and collects states in module order', () => {
+  it('makes controllers with locals winning over services, and collects states and widgets', () => {
     class Ctrl {
       constructor(
         readonly $scope: unknown,
@@ -99,13 +99,22 @@ describe('services and providers', () => {
       ) {}
     }
     const reg = new ModuleRegistry();
-    reg.module('a', []).service('svc', [], () => 'service').state('app', { abstract: true });
-    reg.module('b', ['a']).controller('Ctrl', ['$scope', 'svc'], Ctrl).state('app.home', { url: '/' });
+    reg
+      .module('a', [])
+      .service('svc', [], () => 'service')
+      .state('app', { abstract: true });
+    const load = () => Promise.resolve({});
+    reg
+      .module('b', ['a'])
+      .controller('Ctrl', ['$scope', 'svc'], Ctrl)
+      .lazyWidget({ moxLater: load })
+      .state('app.home', { url: '/' });
     const injector = bootstrap('b', {}, reg);
 
     const c = injector.instantiate('Ctrl', { $scope: 'scope' }) as Ctrl;
     expect(c).toMatchObject({ $scope: 'scope', svc: 'service' });
     expect(injector.states.map((s) => s.name)).toEqual(['app', 'app.home']);
+    expect(injector.lazyWidgets.get('moxLater')).toBe(load);
     expect(() => injector.instantiate('Nope')).toThrow(/unknown controller/);
   });
 });

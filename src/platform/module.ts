@@ -38,6 +38,9 @@ interface ProviderRegistration {
   factory: (...deps: any[]) => ProviderInstance;
 }
 
+/** Fetches a widget's component module (`() => import('./X.vue')`). */
+export type WidgetLoader = () => Promise<unknown>;
+
 export class Module {
   readonly services = new Map<string, ServiceRegistration>();
   readonly providers = new Map<string, ProviderRegistration>();
@@ -46,6 +49,7 @@ export class Module {
   readonly runBlocks: Injectable<void>[] = [];
   readonly controllers = new Map<string, ControllerRegistration>();
   readonly widgets = new Map<string, unknown>();
+  readonly lazyWidgets = new Map<string, WidgetLoader>();
   readonly directives = new Map<string, unknown>();
   readonly filters = new Map<string, (...args: any[]) => unknown>();
   readonly states: StateDefinition[] = [];
@@ -90,6 +94,12 @@ export class Module {
 
   widget(name: string, component: unknown): this {
     this.widgets.set(name, component);
+    return this;
+  }
+
+  /** Widgets whose code is fetched when a screen first shows one, keyed by widget name. */
+  lazyWidget(loaders: Record<string, WidgetLoader>): this {
+    for (const [name, load] of Object.entries(loaders)) this.lazyWidgets.set(name, load);
     return this;
   }
 
@@ -168,6 +178,7 @@ export class Injector {
   private configDone = false;
   readonly controllers = new Map<string, ControllerRegistration>();
   readonly widgets = new Map<string, unknown>();
+  readonly lazyWidgets = new Map<string, WidgetLoader>();
   readonly directives = new Map<string, unknown>();
   readonly filters = new Map<string, (...args: any[]) => unknown>();
   readonly states: StateDefinition[] = [];
@@ -185,6 +196,7 @@ export class Injector {
       for (const [k, v] of m.services) this.serviceRegs.set(k, v);
       for (const [k, v] of m.controllers) this.controllers.set(k, v);
       for (const [k, v] of m.widgets) this.widgets.set(k, v);
+      for (const [k, v] of m.lazyWidgets) this.lazyWidgets.set(k, v);
       for (const [k, v] of m.directives) this.directives.set(k, v);
       for (const [k, v] of m.filters) this.filters.set(k, v);
       this.states.push(...m.states);

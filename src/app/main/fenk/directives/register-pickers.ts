@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue';
 import type { Module } from '@/platform/module';
 import { moxProcedureS } from './procedure-picker/procedure-picker';
 
@@ -8,21 +7,11 @@ import { moxProcedureS } from './procedure-picker/procedure-picker';
  */
 export function registerPickers(m: Module): Module {
   return m
-    .widget(
-      'moxProjectsJd',
-      defineAsyncComponent(() => import('./region-picker/MoxProjectsJd.vue')),
-    )
-    .widget(
-      'moxSelectJd',
-      defineAsyncComponent(() => import('./region-picker/MoxSelectJd.vue')),
-    )
-    .widget(
-      'moxProcedure',
-      defineAsyncComponent(() => import('./procedure-picker/MoxProcedure.vue')),
-    )
-    .widget(
-      'moxSelect',
-      defineAsyncComponent(() => import('./select/MoxSelect.vue')),
-    )
+    .lazyWidget({
+      moxProjectsJd: () => import('./region-picker/MoxProjectsJd.vue'),
+      moxSelectJd: () => import('./region-picker/MoxSelectJd.vue'),
+      moxProcedure: () => import('./procedure-picker/MoxProcedure.vue'),
+      moxSelect: () => import('./select/MoxSelect.vue'),
+    })
     .filter('moxProcedureS', moxProcedureS);
 }

@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue';
 import type { Api } from '@/app/core/api/types';
 import { loadedMapLibrary } from '@/assets/map-annotation/load';
 import type { DevicePorts } from '@/platform/device/ports';
@@ -28,12 +27,8 @@ export function registerPlans(m: Module): Module {
       }),
     )
     .service('xhUtils', [], createXhUtils)
-    .widget(
-      'moxAreaYjAdd',
-      defineAsyncComponent(() => import('./MoxAreaYjAdd.vue')),
-    )
-    .widget(
-      'moxAreaHouse',
-      defineAsyncComponent(() => import('./MoxAreaHouse.vue')),
-    );
+    .lazyWidget({
+      moxAreaYjAdd: () => import('./MoxAreaYjAdd.vue'),
+      moxAreaHouse: () => import('./MoxAreaHouse.vue'),
+    });
 }

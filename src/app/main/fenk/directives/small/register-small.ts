@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue';
 import type { Module } from '@/platform/module';
 import { vFastClick } from './fast-click';
 import { vSetHeight } from './set-height';
@@ -11,8 +10,7 @@ export function registerSmallWidgets(m: Module): Module {
   return m
     .directive('fastClick', vFastClick)
     .directive('setHeight', vSetHeight)
-    .widget(
-      'toggleMenu',
-      defineAsyncComponent(() => import('./ToggleMenu.vue')),
-    );
+    .lazyWidget({
+      toggleMenu: () => import('./ToggleMenu.vue'),
+    });
 }

@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue';
 import type { Module } from '@/platform/module';
 import { ADD_PROCESS_NEW_CONTROLLER_DEPS, AddProcessNewController } from './add-process-new.controller';
 
@@ -6,16 +5,9 @@ import { ADD_PROCESS_NEW_CONTROLLER_DEPS, AddProcessNewController } from './add-
 export function registerAddProcessNew(m: Module): Module {
   return m
     .controller('AddProcessNewController', ADD_PROCESS_NEW_CONTROLLER_DEPS, AddProcessNewController)
-    .widget(
-      'moxNumInput',
-      defineAsyncComponent(() => import('@/app/main/fenk/directives/keypad/MoxNumInput.vue')),
-    )
-    .widget(
-      'moxNumberList',
-      defineAsyncComponent(() => import('@/app/main/fenk/directives/keypad/MoxNumberList.vue')),
-    )
-    .widget(
-      'moxNumberListItem',
-      defineAsyncComponent(() => import('@/app/main/fenk/directives/keypad/MoxNumberListItem.vue')),
-    );
+    .lazyWidget({
+      moxNumInput: () => import('@/app/main/fenk/directives/keypad/MoxNumInput.vue'),
+      moxNumberList: () => import('@/app/main/fenk/directives/keypad/MoxNumberList.vue'),
+      moxNumberListItem: () => import('@/app/main/fenk/directives/keypad/MoxNumberListItem.vue'),
+    });
 }
