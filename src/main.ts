@@ -7,18 +7,22 @@ import { Platform, Quasar } from 'quasar';
 import iconSet from 'quasar/icon-set/mdi-v7';
 import zhCN from 'quasar/lang/zh-CN';
 import { registerAppModules, ROOT_MODULE } from '@/app/app.module';
-import { quasarPlugins } from '@/app/core/quasar-plugins';
+import { messagePlugins, useMessagePlugins } from '@/app/core/quasar-plugins';
 import AppRoot from '@/app/core/shell/app-root.vue';
+import { openGlobalStoreEarly } from '@/app/core/store/global-store';
 import { withDatePickerNames } from '@/app/core/shell/date-names';
 import { deviceFromPlatform } from '@/app/core/shell/device';
 import { installExceptionHandler } from '@/app/core/shell/exception-handler';
 import type { IndexController } from '@/app/core/shell/index.controller';
-import { listenForSplashRemoval } from '@/app/core/shell/splash';
+import { listenForSplashRemoval, SPLASH_REMOVE } from '@/app/core/shell/splash';
 import { boot, bootObject, runScriptText, splashStatus } from '@/assets/js/boot-loader';
 import { EventBus } from '@/platform/bus';
 import { selectPorts } from '@/platform/device/select';
 import { bootstrap, modules } from '@/platform/module';
 import { STATE_ENV } from '@/platform/view-context';
+
+// Dialogs and toasts are loaded this long after the first screen, once its exit animation is over.
+const WARM_AFTER_MS = 500;
 
 /** Test builds start a root that adds the browser tests' own screens to the application's. */
 async function rootModule(): Promise<string> {
@@ -30,6 +34,7 @@ async function rootModule(): Promise<string> {
 async function start(): Promise<void> {
   const bus = new EventBus();
   const ports = selectPorts();
+  openGlobalStoreEarly(ports);
   listenForSplashRemoval(bus, document.getElementById('splash'));
 
   // Made before the modules start, so that an exception while they start is reported too.
@@ -51,7 +56,9 @@ async function start(): Promise<void> {
     if (view?.template) templates.load(view.template).catch(() => {});
   }
 
-  app.use(Quasar, { plugins: quasarPlugins, iconSet, lang: withDatePickerNames(zhCN) });
+  app.use(Quasar, { iconSet, lang: withDatePickerNames(zhCN) });
+  useMessagePlugins(app);
+  bus.once(SPLASH_REMOVE, () => setTimeout(() => void messagePlugins().catch(() => {}), WARM_AFTER_MS));
   app.provide(STATE_ENV, { injector, state: $state, templates, bus });
   for (const [name, widget] of injector.widgets) app.component(name, widget as Component);
   for (const [name, load] of injector.lazyWidgets) {

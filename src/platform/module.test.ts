@@ -117,6 +117,28 @@ describe('services and providers', () => {
     expect(injector.lazyWidgets.get('moxLater')).toBe(load);
     expect(() => injector.instantiate('Nope')).toThrow(/unknown controller/);
   });
+
+  it('fetches a lazily registered controller once, and again after a failed fetch', async () => {
+    class Later {
+      constructor(readonly svc: unknown) {}
+    }
+    const reg = new ModuleRegistry();
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ ctor: Later, deps: ['svc'] });
+    reg.module('a', []).service('svc', [], () => 'service').lazyController('Later', load);
+    const injector = bootstrap('a', {}, reg);
+
+    expect(() => injector.instantiate('Later')).toThrow(/not loaded/);
+    await expect(injector.loadController('Later')).rejects.toThrow('offline');
+    const again = injector.loadController('Later');
+    expect(injector.loadController('Later')).toBe(again);
+    await again;
+    expect(injector.instantiate('Later')).toMatchObject({ svc: 'service' });
+    expect(injector.loadController('Later')).toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('event bus', () => {

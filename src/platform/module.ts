@@ -22,10 +22,22 @@ export interface ProviderInstance<T = unknown> {
 
 export type ControllerClass = new (...deps: any[]) => object;
 
+/** What the module of a lazily registered controller gives: the class and its dependency names. */
+export interface LoadedController {
+  ctor: ControllerClass;
+  deps: string[];
+}
+
+/** Fetches a controller's module (`() => import('./x.controller').then((m) => ({ ctor, deps }))`). */
+export type ControllerLoader = () => Promise<LoadedController>;
+
 export interface ControllerRegistration {
   name: string;
   deps: string[];
-  ctor: ControllerClass;
+  /** Absent until `load` has brought it. */
+  ctor?: ControllerClass;
+  load?: ControllerLoader;
+  loading?: Promise<void>;
 }
 
 interface ServiceRegistration {
@@ -89,6 +101,12 @@ export class Module {
 
   controller(name: string, deps: string[], ctor: ControllerClass): this {
     this.controllers.set(name, { name, deps, ctor });
+    return this;
+  }
+
+  /** A screen's controller whose code is fetched with its page, when the screen is first shown. */
+  lazyController(name: string, load: ControllerLoader): this {
+    this.controllers.set(name, { name, deps: [], load });
     return this;
   }
 
@@ -279,10 +297,31 @@ export class Injector {
     return fn(...deps.map((d) => (d in locals ? locals[d] : this.get(d))));
   }
 
+  /**
+   * Fetches the code of a lazily registered controller; nothing (undefined) when there is nothing to
+   * fetch. A failed fetch is forgotten, so that the next showing of the screen tries again.
+   */
+  loadController(name: string): Promise<void> | undefined {
+    const reg = this.controllers.get(name);
+    if (!reg || reg.ctor || !reg.load) return undefined;
+    if (!reg.loading) {
+      const p = reg.load().then(({ ctor, deps }) => {
+        reg.ctor = ctor;
+        reg.deps = deps;
+      });
+      reg.loading = p;
+      p.catch(() => {
+        if (reg.loading === p) reg.loading = undefined;
+      });
+    }
+    return reg.loading;
+  }
+
   /** Makes a controller with its named dependencies; `locals` (`$scope`, `$stateParams`, resolves) win. */
   instantiate(name: string, locals: Record<string, unknown> = {}): object {
     const reg = this.controllers.get(name);
     if (!reg) throw new Error(`unknown controller ${name}`);
+    if (!reg.ctor) throw new Error(`controller ${name} is not loaded`);
     const args = reg.deps.map((d) => (d in locals ? locals[d] : this.get(d)));
     return new reg.ctor(...args);
   }

@@ -4,6 +4,7 @@ import type { Injector, ProviderInstance } from './module';
 import { StateService } from './state-service';
 import StateView from './state-view.vue';
 import { StateTree, type StateNode } from './states';
+import type { TemplateStore } from './templates';
 
 /** Configuration-time face of `$state`. */
 export interface StateProvider extends ProviderInstance<StateService> {
@@ -19,6 +20,15 @@ function stateComponent(node: StateNode): Component {
     name: `State:${node.name}`,
     setup: () => () => h(StateView, { state: node.name }),
   });
+}
+
+/** Starts fetching the pages and controllers of a state's views; a failure shows when the view is made. */
+function prepareViews(injector: Injector, node: StateNode): void {
+  const templates = injector.has('$templates') ? (injector.get('$templates') as TemplateStore) : undefined;
+  for (const view of [node.page, ...Object.values(node.views)]) {
+    if (view?.template && templates?.has(view.template)) templates.load(view.template).catch(() => {});
+    if (view?.controller) injector.loadController(view.controller)?.catch(() => {});
+  }
 }
 
 export function createStateProvider(): StateProvider {
@@ -41,6 +51,7 @@ export function createStateProvider(): StateProvider {
           fallback,
           componentFor: stateComponent,
           service: (name) => injector.get(name),
+          prepare: (node) => prepareViews(injector, node),
         }),
     ],
   };

@@ -62,6 +62,11 @@ export interface StateServiceOptions {
   componentFor: (node: StateNode) => Component;
   /** A service by name, for the dependencies of resolves. */
   service: (name: string) => unknown;
+  /**
+   * Asked for each state of a change's chain as the change starts: the code of its views can be fetched
+   * while the start hooks and resolves run, instead of after them.
+   */
+  prepare?: (node: StateNode) => void;
 }
 
 interface Resolved {
@@ -243,6 +248,7 @@ export class StateService {
       if (to.path === this.options.fallback) return false;
       return this.options.fallback;
     }
+    if (this.options.prepare) for (const n of this.tree.chain(node)) this.options.prepare(n);
     const planned = this.nextOptions?.path === to.path ? this.nextOptions : null;
     this.nextOptions = null;
     const params: StateParams = {

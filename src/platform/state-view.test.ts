@@ -1,9 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small pages and layouts made for these tests */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, type App } from 'vue';
 import { createMemoryHistory, RouterView } from 'vue-router';
 import { EventBus } from './bus';
-import { bootstrap, ModuleRegistry } from './module';
+import { bootstrap, ModuleRegistry, type Module } from './module';
 import { createStateProvider, type StateProvider } from './state-provider';
 import StateArea from './state-area.vue';
 import type { Scope } from './scope';
@@ -60,9 +60,9 @@ afterEach(() => {
   made = 0;
 });
 
-async function mount() {
+async function mount(extend: (m: Module) => void = () => {}) {
   const registry = new ModuleRegistry();
-  registry
+  const m = registry
     .module('t', [])
     .provider('$state', [], createStateProvider)
     .config(['$stateProvider', (p: StateProvider) => p.useHistory(() => createMemoryHistory())])
@@ -81,6 +81,7 @@ async function mount() {
     .state('app.project', { url: '/jd/{pid}', view: 'R', template: 'project', controller: 'Project' })
     .state('app.project.view', { url: '/{bathid}', view: 'H', template: 'view', controller: 'View' })
     .state('app.project.list', { url: '/items', view: 'R', template: 'list', controller: 'List' });
+  extend(m);
   const bus = new EventBus();
   const injector = bootstrap('t', { values: { $bus: bus } }, registry);
   const templates = new TemplateStore();
@@ -90,6 +91,7 @@ async function mount() {
     project: page('project', true),
     view: page('view'),
     list: page('list'),
+    later: page('later'),
   };
   for (const [k, c] of Object.entries(pages)) templates.put(k, async () => ({ default: c }));
   const $state = injector.get('$state') as StateService;
@@ -159,5 +161,67 @@ describe('state views', () => {
     bus.emit('tick');
     await nextTick();
     expect(el.querySelector('.project')?.textContent).toBe('project#4+1');
+  });
+});
+
+describe('screens whose controller is fetched with the screen', () => {
+  it('starts fetching as the change starts, while resolves run, and makes the screen once it is here', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let deliver!: () => void;
+    const load = vi.fn(
+      () =>
+        new Promise<{ ctor: typeof Ctl; deps: string[] }>(
+          (r) => (deliver = () => r({ ctor: ctl('later'), deps: DEPS })),
+        ),
+    );
+    const { $state, el, settle } = await mount((m) =>
+      m.lazyController('Later', load).state('app.later', {
+        url: '/later',
+        view: 'R',
+        template: 'later',
+        controller: 'Later',
+        resolve: { wait: { deps: [], fn: () => held } },
+      }),
+    );
+    const going = $state.go('app.later');
+    await settle();
+    // The resolve still holds the change, and the controller's code is already on its way.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(el.querySelector('.later')).toBeNull();
+    release();
+    await going;
+    await settle();
+    expect(el.querySelector('.later')).toBeNull();
+    deliver();
+    await settle();
+    expect(el.querySelector('.later')?.textContent).toBe('later#3');
+    // Shown again, it is made at once from the code it has.
+    await $state.go('app.project', { pid: 'p1' });
+    await $state.go('app.later');
+    await settle();
+    expect(el.querySelector('.later')?.textContent).toMatch(/^later#\d+$/);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not make a screen left before its controller arrived', async () => {
+    let deliver!: () => void;
+    const load = () =>
+      new Promise<{ ctor: typeof Ctl; deps: string[] }>(
+        (r) => (deliver = () => r({ ctor: ctl('later'), deps: DEPS })),
+      );
+    const { $state, el, settle } = await mount((m) =>
+      m
+        .lazyController('Later', load)
+        .state('app.later', { url: '/later', view: 'R', template: 'later', controller: 'Later' }),
+    );
+    await $state.go('app.later');
+    await settle();
+    await $state.go('app.project.list');
+    await settle();
+    deliver();
+    await settle();
+    expect(log.some((l) => l.startsWith('make later'))).toBe(false);
+    expect(el.querySelector('.list')).not.toBeNull();
   });
 });

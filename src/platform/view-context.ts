@@ -21,7 +21,8 @@ export interface ViewContext {
   readonly node: StateNode;
   /** The view's controller (its reactive view model), or an empty model for a view without one. */
   readonly controller: object;
-  readonly scope: Scope;
+  /** Absent while the view waits for its controller's code. */
+  readonly scope: Scope | null;
   readonly parent: ViewContext | null;
 }
 

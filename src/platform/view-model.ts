@@ -96,7 +96,8 @@ export function useView(node: StateNode, view: ViewDefinition | null, key?: () =
 
   const vm = shallowRef<object>({});
   const generation = ref(0);
-  let scope: Scope;
+  let scope: Scope | undefined;
+  let ended = false;
   const build = () => {
     scope = new Scope(env.bus, parent?.scope ?? null);
     vm.value = createViewModel(env, view, {
@@ -107,15 +108,22 @@ export function useView(node: StateNode, view: ViewDefinition | null, key?: () =
       $main: main?.controller ?? null,
     });
   };
-  build();
+  const end = () => {
+    if (scope) endViewModel(vm.value, scope);
+    scope = undefined;
+  };
   if (key) {
     watch(key, () => {
-      endViewModel(vm.value, scope);
+      if (!scope) return; // not made yet: it is made with the values of its time
+      end();
       build();
       generation.value++;
     });
   }
-  onBeforeUnmount(() => endViewModel(vm.value, scope));
+  onBeforeUnmount(() => {
+    ended = true;
+    end();
+  });
 
   provide(VIEW_CONTEXT, {
     node,
@@ -123,15 +131,26 @@ export function useView(node: StateNode, view: ViewDefinition | null, key?: () =
       return vm.value;
     },
     get scope() {
-      return scope;
+      return scope ?? null;
     },
     parent,
   });
 
   const page = shallowRef<Component | null>(null);
-  if (view?.template) {
-    // A page that cannot be loaded is an uncaught failure like any other: it reaches the error report.
-    void env.templates.load(view.template).then((c) => (page.value = c));
+  // A page or controller that cannot be loaded is an uncaught failure like any other: it reaches the
+  // error report.
+  const pageLoad = view?.template ? env.templates.load(view.template) : undefined;
+  const controllerLoad = view?.controller ? env.injector.loadController(view.controller) : undefined;
+  if (controllerLoad) {
+    // The controller's code travels beside the page's: the view is made once both are here.
+    void Promise.all([controllerLoad, pageLoad]).then(([, c]) => {
+      if (ended) return;
+      build();
+      if (c) page.value = c;
+    });
+  } else {
+    build();
+    void pageLoad?.then((c) => (page.value = c));
   }
   return { page, vm, generation };
 }

@@ -3,7 +3,7 @@ import { createApp, nextTick } from 'vue';
 import { Quasar } from 'quasar';
 import type { QNotifyCreateOptions } from 'quasar';
 import { copy, createUtils, type DialogHandle, type MessageDialogOptions, type MessageUi } from './utils';
-import { quasarPlugins } from './quasar-plugins';
+import { useMessagePlugins } from './quasar-plugins';
 
 // Node resolves 'quasar' to its server build, which cannot show dialogs; the page uses the client build.
 vi.mock('quasar', () => import('quasar/dist/quasar.client.js' as string));
@@ -116,7 +116,8 @@ describe('utils dialogs on the widget kit', () => {
 
   it('alert renders a labelled dialog whose "确定" closes it', async () => {
     const app = createApp({ render: () => null });
-    app.use(Quasar, { plugins: quasarPlugins });
+    app.use(Quasar);
+    useMessagePlugins(app);
     app.mount(document.createElement('div'));
     const done = createUtils().alert('<i>x</i> 已提交');
     await vi.waitFor(() => expect(document.querySelector('[role="dialog"] button')).not.toBeNull());

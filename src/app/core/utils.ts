@@ -1,5 +1,6 @@
-import { Dialog, Notify, type QDialogOptions, type QNotifyCreateOptions } from 'quasar';
+import type { QDialogOptions, QNotifyCreateOptions } from 'quasar';
 import { div, mul, sub, sum } from './decimal';
+import { messagePlugins } from './quasar-plugins';
 
 export interface DecimalMath {
   sum: typeof sum;
@@ -37,10 +38,45 @@ export interface MessageUi {
   notify(options: QNotifyCreateOptions): void;
 }
 
+/** A handle that passes its callbacks on once the dialog it stands for exists. */
+function laterHandle(dialog: Promise<DialogHandle>): DialogHandle {
+  const handle: DialogHandle = {
+    onOk: (fn) => (void dialog.then((d) => d.onOk(fn)), handle),
+    onCancel: (fn) => (void dialog.then((d) => d.onCancel(fn)), handle),
+    onDismiss: (fn) => (void dialog.then((d) => d.onDismiss(fn)), handle),
+  };
+  return handle;
+}
+
+/**
+ * The browser's own dialog, for a message whose widget-kit dialog could not be fetched (a browser that
+ * lost the network before it had them): the message is still shown, and whoever waits on it goes on.
+ */
+function browserDialog(options: MessageDialogOptions): DialogHandle {
+  const body = [options.title, options.message].filter(Boolean).join('\n');
+  const ok = options.cancel ? window.confirm(body) : (window.alert(body), true);
+  const handle: DialogHandle = {
+    onOk: (fn) => (ok && fn(), handle),
+    onCancel: (fn) => (!ok && fn(), handle),
+    onDismiss: (fn) => (fn(), handle),
+  };
+  return handle;
+}
+
 export const quasarMessageUi: MessageUi = {
-  dialog: (options) => Dialog.create(options),
+  dialog: (options) =>
+    laterHandle(
+      messagePlugins().then(
+        ({ Dialog }) => Dialog.create(options),
+        () => browserDialog(options),
+      ),
+    ),
   notify: (options) => {
-    Notify.create(options);
+    // A toast that cannot be shown still ends, so that nobody waits on it for ever.
+    messagePlugins().then(
+      ({ Notify }) => void Notify.create(options),
+      () => options.onDismiss?.(),
+    );
   },
 };
 

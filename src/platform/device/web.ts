@@ -15,9 +15,24 @@ import type {
   KeyValueStorage,
 } from './ports';
 
-/** Network changes; in a browser the plugin reports the window's online and offline events. */
+/**
+ * Network changes. In the native shell the network plugin reports them; a browser has them as the
+ * window's online and offline events, which is all the plugin would listen to there.
+ */
 export class WebConnectivity implements Connectivity {
+  constructor(private readonly native = Capacitor.isNativePlatform()) {}
+
   onChange(fn: (kind: ConnectivityKind) => void): () => void {
+    if (!this.native) {
+      const online = () => fn('online');
+      const offline = () => fn('offline');
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    }
     let removed = false;
     const handle = Network.addListener('networkStatusChange', (status) => {
       if (!removed) fn(status.connected ? 'online' : 'offline');
@@ -92,7 +107,7 @@ export function createWebPorts(): DevicePorts {
   return {
     files,
     downloader: createWebDownloader(files, native),
-    connectivity: new WebConnectivity(),
+    connectivity: new WebConnectivity(native),
     platform: new WebPlatform(),
     storage: new LocalKeyValueStorage(),
     cookies: new DocumentCookies(),

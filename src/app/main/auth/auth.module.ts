@@ -10,7 +10,6 @@ import { modules, type Injector, type Module, type ModuleRegistry } from '@/plat
 import type { StateService } from '@/platform/state-service';
 import { createAuth, type Auth } from './auth.service';
 import { LOGIN_STATE, type SignInInterceptor } from './auth-types';
-import { LOGIN_CONTROLLER_DEPS, LoginController } from './login/login.controller';
 import { createSignInGuard } from './sign-in-guard';
 import { createTolmoAuth, USER_INFO_STORE, type TolmoAuth } from './tolmo-auth';
 
@@ -80,7 +79,12 @@ export function registerAuthModule(registry: ModuleRegistry = modules): Module {
     .service('signInGuard', ['auth', '$state'], (auth: Auth, $state: StateService) =>
       createSignInGuard(auth, $state),
     )
-    .controller('LoginController', LOGIN_CONTROLLER_DEPS, LoginController)
+    .lazyController('LoginController', () =>
+      import('./login/login.controller').then((c) => ({
+        ctor: c.LoginController,
+        deps: c.LOGIN_CONTROLLER_DEPS,
+      })),
+    )
     .state('app.auth', {
       abstract: true,
       url: '/auth',

@@ -5,7 +5,6 @@ import { VersionUpdate } from '@/app/core/version-update';
 import { createScriptDownload, splashStatus } from '@/assets/js/boot-loader';
 import type { DevicePorts } from '@/platform/device/ports';
 import type { Module } from '@/platform/module';
-import { FENK_SETTINGS_CONTROLLER_DEPS, FenkSettingsController } from './settings.controller';
 
 /**
  * The version update service and the settings screen's controller. A page started without the boot
@@ -28,5 +27,10 @@ export function registerSettings(m: Module): Module {
         });
       },
     )
-    .controller('FenkSettingsController', FENK_SETTINGS_CONTROLLER_DEPS, FenkSettingsController);
+    .lazyController('FenkSettingsController', () =>
+      import('./settings.controller').then((c) => ({
+        ctor: c.FenkSettingsController,
+        deps: c.FENK_SETTINGS_CONTROLLER_DEPS,
+      })),
+    );
 }

@@ -1,7 +1,11 @@
 import type { Module } from '@/platform/module';
-import { FenkReportController, REPORT_CENTRE_CONTROLLER_DEPS } from './report-centre.controller';
 
 /** The report centre's controller; its reports register their own. */
 export function registerReportCentre(m: Module): Module {
-  return m.controller('FenkReportController', REPORT_CENTRE_CONTROLLER_DEPS, FenkReportController);
+  return m.lazyController('FenkReportController', () =>
+    import('./report-centre.controller').then((c) => ({
+      ctor: c.FenkReportController,
+      deps: c.REPORT_CENTRE_CONTROLLER_DEPS,
+    })),
+  );
 }
