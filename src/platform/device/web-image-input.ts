@@ -1,4 +1,5 @@
 import type { Photo, PhotoOptions } from './ports';
+import { loadImage } from './load-image';
 
 /**
  * Asks the browser for image files through a hidden file input. Must be called straight from the
@@ -30,15 +31,6 @@ function readAsDataUrl(file: Blob): Promise<string> {
     reader.onload = () => resolve(String(reader.result));
     reader.onerror = () => reject(reader.error ?? new Error('cannot read the picture'));
     reader.readAsDataURL(file);
-  });
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('not a picture'));
-    img.src = src;
   });
 }
 

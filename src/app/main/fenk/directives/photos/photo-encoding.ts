@@ -1,4 +1,5 @@
 import { isDataUrl } from '@/app/main/fenk/filters/fileurl';
+import { loadImage } from '@/platform/device/load-image';
 
 /** What the server takes: a JPEG as a base64 data URL. */
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -35,15 +36,6 @@ export async function preparePhoto(
   const { height } = await codec.size(dataUrl);
   if (dataUrl.startsWith(JPEG_PREFIX) && height <= options.height) return dataUrl;
   return codec.toJpeg(dataUrl, Math.min(height, options.height), options.quality);
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('not a picture'));
-    img.src = src;
-  });
 }
 
 /** The browser's codec: an image element to decode, a canvas to scale and encode. */
