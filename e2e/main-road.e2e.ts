@@ -130,10 +130,9 @@ describe('the main road of an inspection on a phone', () => {
       .poll(() => cellsOf(page, '1单元-101'), { timeout: 15000 })
       .toEqual(['1单元-101', '', '未验收', '录入']);
     await batchRow(page, '1单元-101').getByRole('button', { name: '录入' }).tap();
-    await form(page).waitFor();
-    const text = await form(page).textContent();
-    expect(text).toContain('验收批1');
-    expect(text).toContain('第1次验收');
+    // The form fills in once its batch is read.
+    await expect.poll(() => form(page).textContent()).toContain('验收批1');
+    expect(await form(page).textContent()).toContain('第1次验收');
     await pick(page, '总承包', '鼎盛建设集团');
     await pick(page, '施工班组', '抹灰班组(赵春生;孙立)');
 

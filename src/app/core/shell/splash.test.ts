@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '@/platform/bus';
+import { listenForSplashRemoval, SPLASH_REMOVE, splashShowing } from './splash';
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function splash(): HTMLElement {
+  const el = document.createElement('div');
+  el.id = 'splash';
+  document.body.append(el);
+  return el;
+}
+
+describe('splash screen', () => {
+  it('leaves with its exit animation at the first removal, once, and is then taken out', () => {
+    const bus = new EventBus();
+    const el = splash();
+    listenForSplashRemoval(bus, el);
+    expect(splashShowing()).toBe(true);
+
+    bus.emit(SPLASH_REMOVE);
+    expect(splashShowing()).toBe(false);
+    expect(el.classList.contains('splash-leave')).toBe(true);
+    expect(el.isConnected).toBe(true);
+    // A child's transition ending is not the splash screen's own.
+    el.append(document.createElement('span'));
+    el.firstElementChild!.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    expect(el.isConnected).toBe(true);
+    el.dispatchEvent(new Event('transitionend'));
+    expect(el.isConnected).toBe(false);
+    expect(bus.listenerCount(SPLASH_REMOVE)).toBe(0);
+  });
+
+  it('is taken out anyway when its exit animation never reports an end', () => {
+    vi.useFakeTimers();
+    const bus = new EventBus();
+    const el = splash();
+    listenForSplashRemoval(bus, el);
+    bus.emit(SPLASH_REMOVE);
+    vi.advanceTimersByTime(299);
+    expect(el.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(el.isConnected).toBe(false);
+  });
+});
