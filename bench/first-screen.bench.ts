@@ -11,6 +11,10 @@ import { findChromium } from '../e2e/harness';
 // Time until the first screen is visible in headless Chromium, against a blank Vue + Quasar page built
 // with the same tools and served by the same server, and the gzip size of the JS loaded for it.
 // "Visible" is the first frame in which the screen's page is in the layout and the splash screen gone.
+// A second baseline, the floor page, does only what any start of this application must do before its
+// first screen shows (read the signed-in user from the document database, frame the page with bars, let
+// the splash screen leave with its exit animation): the ratio to it is what the application's own work
+// adds.
 
 const ROUNDS = 9;
 const WARM_UP = 2;
@@ -147,14 +151,17 @@ export default async function firstScreen(): Promise<{ ok: boolean }> {
   const work = mkdtempSync(join(tmpdir(), 'tolmofenk-bench-'));
   const appDist = join(work, 'app');
   const blankDist = join(work, 'blank');
+  const floorDist = join(work, 'floor');
   const servers: DemoServer[] = [];
   let browser: Browser | undefined;
   try {
     const appChunks = await buildInto(appDist, root, join(root, 'vite.config.ts'));
     await buildInto(blankDist, join(root, 'bench/first-screen/blank'), false);
+    await buildInto(floorDist, join(root, 'bench/first-screen/floor'), false);
     const app = await startDemoServer({ host: '127.0.0.1', port: 0, dist: appDist });
     const blank = await startDemoServer({ host: '127.0.0.1', port: 0, dist: blankDist });
-    servers.push(app, blank);
+    const floor = await startDemoServer({ host: '127.0.0.1', port: 0, dist: floorDist });
+    servers.push(app, blank, floor);
     browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
     const viewport = { width: 390, height: 844 };
     const newContext = () => browser!.newContext({ viewport, locale: 'zh-CN' });
@@ -168,6 +175,14 @@ export default async function firstScreen(): Promise<{ ok: boolean }> {
         url: `${blank.url}/`,
         probe: { selector: '[data-screen]' },
         dist: blankDist,
+        loads: [],
+      },
+      {
+        name: 'floor page',
+        context: await newContext(),
+        url: `${floor.url}/`,
+        probe: { selector: '[data-screen]' },
+        dist: floorDist,
         loads: [],
       },
       {
@@ -195,19 +210,26 @@ export default async function firstScreen(): Promise<{ ok: boolean }> {
       }
     }
 
-    const base = median(sides[0].loads.map((l) => l.ms));
+    const timeOf = (side: Side) => median(side.loads.map((l) => l.ms));
+    const kbOf = (side: Side) => Math.max(...side.loads.map((l) => l.jsBytes)) / 1024;
+    const [blankSide, floorSide, ...appSides] = sides;
+    const base = timeOf(blankSide);
+    const floorMs = timeOf(floorSide);
     const lines = [
-      `${sides[0].name}: ${base.toFixed(0)} ms, JS ${(sides[0].loads[0].jsBytes / 1024).toFixed(1)} KB gzip`,
+      `${blankSide.name}: ${base.toFixed(0)} ms, JS ${kbOf(blankSide).toFixed(1)} KB gzip`,
+      `${floorSide.name}: ${floorMs.toFixed(0)} ms, ratio ${(floorMs / base).toFixed(2)}, ` +
+        `JS ${kbOf(floorSide).toFixed(1)} KB gzip`,
     ];
     let ok = true;
-    for (const side of sides.slice(1)) {
-      const ms = median(side.loads.map((l) => l.ms));
-      const kb = Math.max(...side.loads.map((l) => l.jsBytes)) / 1024;
+    for (const side of appSides) {
+      const ms = timeOf(side);
+      const kb = kbOf(side);
       const ratio = ms / base;
       const pass = ratio <= TIME_TARGET && kb <= JS_TARGET_KB;
       ok &&= pass;
       lines.push(
         `${side.name}: ${ms.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target <= ${TIME_TARGET}), ` +
+          `to the floor page ${(ms / floorMs).toFixed(2)}, ` +
           `JS ${kb.toFixed(1)} KB gzip (target <= ${JS_TARGET_KB}) ${pass ? 'ok' : 'OVER'}`,
         `  largest parts (KB before gzip): ${topContributors(appChunks, side.loads[0].scripts, 10)}`,
       );
