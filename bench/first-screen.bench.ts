@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { startDemoServer, type DemoServer } from '../dev/demo-server/server';
 import { findChromium } from '../e2e/harness';
 
@@ -55,10 +55,24 @@ function watchFirstScreen({ selector }: Probe): string {
 /** Rendered bytes of each source module, by the chunk file that holds it. */
 type ChunkModules = Map<string, Map<string, number>>;
 
+/** Puts the entry page's splash screen, its style and markup as they are, into the floor page. */
+function entrySplash(): PluginOption {
+  const entry = readFileSync(join(root, 'index.html'), 'utf8');
+  const style = /<style>[\s\S]*?<\/style>/.exec(entry)?.[0];
+  const markup = /<div id="splash">[\s\S]*?\n {4}<\/div>/.exec(entry)?.[0];
+  if (!style || !markup) throw new Error('the entry page has no splash screen to copy');
+  return {
+    name: 'bench-entry-splash',
+    transformIndexHtml: (html: string) =>
+      html.replace('<!-- splash style -->', style).replace('<!-- splash -->', markup),
+  };
+}
+
 async function buildInto(
   dir: string,
   projectRoot: string,
   configFile: string | false,
+  extra: PluginOption[] = [],
 ): Promise<ChunkModules> {
   const chunks: ChunkModules = new Map();
   const record = {
@@ -81,7 +95,7 @@ async function buildInto(
     root: projectRoot,
     configFile,
     logLevel: 'error',
-    plugins: [...plugins, record],
+    plugins: [...plugins, ...extra, record],
     build: { outDir: dir, emptyOutDir: true },
   });
   return chunks;
@@ -157,7 +171,7 @@ export default async function firstScreen(): Promise<{ ok: boolean }> {
   try {
     const appChunks = await buildInto(appDist, root, join(root, 'vite.config.ts'));
     await buildInto(blankDist, join(root, 'bench/first-screen/blank'), false);
-    await buildInto(floorDist, join(root, 'bench/first-screen/floor'), false);
+    await buildInto(floorDist, join(root, 'bench/first-screen/floor'), false, [entrySplash()]);
     const app = await startDemoServer({ host: '127.0.0.1', port: 0, dist: appDist });
     const blank = await startDemoServer({ host: '127.0.0.1', port: 0, dist: blankDist });
     const floor = await startDemoServer({ host: '127.0.0.1', port: 0, dist: floorDist });
