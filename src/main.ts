@@ -9,7 +9,6 @@ import zhCN from 'quasar/lang/zh-CN';
 import { registerAppModules, ROOT_MODULE } from '@/app/app.module';
 import { messagePlugins, useMessagePlugins } from '@/app/core/quasar-plugins';
 import AppRoot from '@/app/core/shell/app-root.vue';
-import { openGlobalStoreEarly } from '@/app/core/store/global-store';
 import { withDatePickerNames } from '@/app/core/shell/date-names';
 import { deviceFromPlatform } from '@/app/core/shell/device';
 import { installExceptionHandler } from '@/app/core/shell/exception-handler';
@@ -34,7 +33,6 @@ async function rootModule(): Promise<string> {
 async function start(): Promise<void> {
   const bus = new EventBus();
   const ports = selectPorts();
-  openGlobalStoreEarly(ports);
   listenForSplashRemoval(bus, document.getElementById('splash'));
 
   // Made before the modules start, so that an exception while they start is reported too.

@@ -224,15 +224,6 @@ function fuse(batch: Waiter[]): { mutation: StoreMutation; waiters: Waiter[] }[]
   return groups;
 }
 
-/**
- * Begins opening the document database of the store, so that the opening (tens of milliseconds in a
- * browser) runs while the application starts rather than in front of the first read, which is the
- * signed-in user's record. The handle is the one the store takes later. A device keeps files instead.
- */
-export function openGlobalStoreEarly(ports: Pick<DevicePorts, 'platform' | 'docs'>): void {
-  if (!ports.platform.isDevice) ports.docs.open(GLOBAL_DB_NAME);
-}
-
 /** On a device one file per key in the data directory; elsewhere the document database. */
 export function createGlobalStore(ports: Pick<DevicePorts, 'platform' | 'files' | 'docs'>): GlobalStore {
   return new GlobalStore(() =>
