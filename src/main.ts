@@ -49,10 +49,7 @@ async function start(): Promise<void> {
   const $state = injector.get('$state');
   const templates = injector.get('$templates');
   // The layout and its bars are needed at once: fetch their pages while the router starts.
-  const app$ = $state.node('app');
-  for (const view of [app$?.page, ...Object.values(app$?.views ?? {})]) {
-    if (view?.template) templates.load(view.template).catch(() => {});
-  }
+  $state.prepare('app');
 
   app.use(Quasar, { iconSet, lang: withDatePickerNames(zhCN) });
   useMessagePlugins(app);

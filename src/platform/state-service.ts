@@ -126,6 +126,16 @@ export class StateService {
     return this.tree.get(name);
   }
 
+  /** Starts fetching the code of the views of `name` and its ancestors, ahead of showing them. */
+  prepare(name: string): void {
+    const node = this.tree.get(name);
+    if (node) this.prepareChain(node);
+  }
+
+  private prepareChain(node: StateNode): void {
+    if (this.options.prepare) for (const n of this.tree.chain(node)) this.options.prepare(n);
+  }
+
   onStart(fn: StartHook): () => void {
     return this.addHook(this.startHooks, fn);
   }
@@ -248,7 +258,7 @@ export class StateService {
       if (to.path === this.options.fallback) return false;
       return this.options.fallback;
     }
-    if (this.options.prepare) for (const n of this.tree.chain(node)) this.options.prepare(n);
+    this.prepareChain(node);
     const planned = this.nextOptions?.path === to.path ? this.nextOptions : null;
     this.nextOptions = null;
     const params: StateParams = {
