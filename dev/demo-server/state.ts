@@ -5,19 +5,47 @@ import { RequestLog } from './request-log';
 import { Sessions } from './sessions';
 import type { SeedUser, UserInfo } from './types';
 
-/** Every `<name>.json` of the seed folder, parsed, by name. */
+/**
+ * Every `<name>.json` of the seed folder, parsed, by name. A file `<name>.<part>.json` adds to the table
+ * `<name>`: its lists are appended to the lists of the same member and its other members are added, so a
+ * screen's demo rows can live in a file of their own beside the shared ones.
+ */
 export function loadSeed(dir: string): Record<string, unknown> {
   const seed: Record<string, unknown> = {};
+  const parts: [string, unknown][] = [];
   for (const file of readdirSync(dir).sort()) {
     if (!file.endsWith('.json')) continue;
     const text = readFileSync(join(dir, file), 'utf8');
+    let value: unknown;
     try {
-      seed[file.slice(0, -'.json'.length)] = JSON.parse(text);
+      value = JSON.parse(text);
     } catch (err) {
       throw new Error(`seed file ${file} is not valid JSON: ${(err as Error).message}`, { cause: err });
     }
+    const name = file.slice(0, -'.json'.length);
+    const dot = name.indexOf('.');
+    if (dot < 0) seed[name] = value;
+    else parts.push([name.slice(0, dot), value]);
   }
+  for (const [name, value] of parts) seed[name] = mergeSeed(seed[name], value, name);
   return seed;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mergeSeed(base: unknown, extra: unknown, name: string): unknown {
+  if (base === undefined) return extra;
+  if (Array.isArray(base) && Array.isArray(extra)) return [...base, ...extra];
+  if (isPlainObject(base) && isPlainObject(extra)) {
+    const out: Record<string, unknown> = { ...base };
+    for (const [key, value] of Object.entries(extra)) {
+      out[key] = key in out ? mergeSeed(out[key], value, `${name}.${key}`) : value;
+    }
+    return out;
+  }
+  throw new Error(`seed part for ${name} does not fit the table's shape`);
 }
 
 /**
