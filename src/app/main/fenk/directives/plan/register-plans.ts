@@ -30,5 +30,6 @@ export function registerPlans(m: Module): Module {
     .lazyWidget({
       moxAreaYjAdd: () => import('./MoxAreaYjAdd.vue'),
       moxAreaHouse: () => import('./MoxAreaHouse.vue'),
+      moxAreaShow: () => import('./MoxAreaShow.vue'),
     });
 }
