@@ -5,7 +5,12 @@ import { FenkyhydController } from './fenkyhyd.controller';
 
 function setUp(params: Record<string, unknown>, current = 'app.fenk.project') {
   const handlers = new Map<string, (payload: any) => void>();
-  const $scope = { on: vi.fn((name: string, fn: (payload: any) => void) => void handlers.set(name, fn)) };
+  const $scope = {
+    on: vi.fn((name: string, fn: (payload: any) => void) => {
+      handlers.set(name, fn);
+      return () => handlers.delete(name);
+    }),
+  };
   const $state = {
     is: (name: string) => name === current,
     includes: (name: string) => current === name || current.startsWith(`${name}.`),
