@@ -94,7 +94,7 @@ describe.each<Device>(['phone', 'desktop'])('the photo calendar of a dwelling on
       )
       .toBe(120);
 
-    // A year panel over the day panel: the month of the caption is all four, grouped by day.
+    // The month caption lists all four, grouped by day in the order the days first occur.
     await open(page, app, DWELLING);
     await ready(page);
     await tap(month(page, '2024-3-1').locator('.mox-month__caption'));
