@@ -5,7 +5,7 @@ import { dialog, openSignedIn, screen } from './steps';
 
 // The photo calendar of a dwelling over the demo server, placed by a stand-in for the household photo
 // dialog (e2e/calendar-app). The seeded dwelling has photos of March 2024 (three on the 12th, one on the
-// 25th, listed 12th, 25th, 12th, 12th) and one of November 2023; the device clock is set to March 2024.
+// 25th, listed 12th, 25th, 12th, 12th) and one of November 2023; the device's date is set to 28 March 2024.
 
 const DWELLING = '28bc476fe76facb7dcd4e39a';
 const EMPTY_DWELLING = '53fc151832219978f629c4ea';
@@ -48,6 +48,26 @@ async function ready(page: Page): Promise<void> {
   await expect.poll(() => marchOffset(page)).toBe(100);
 }
 
+/**
+ * Sets the device's calendar to `at` when a page starts, time then running on. Only the date moves: the
+ * page's timers stay the browser's own, so nothing the start waits for is held back. (A text, so that
+ * nothing the test's compiler adds to a function reaches the page.)
+ */
+const deviceDate = (at: number): string => `(() => {
+  const Real = Date;
+  const offset = ${at} - Real.now();
+  class DeviceDate extends Real {
+    constructor(...args) {
+      if (args.length === 0) super(Real.now() + offset);
+      else super(...args);
+    }
+    static now() {
+      return Real.now() + offset;
+    }
+  }
+  globalThis.Date = DeviceDate;
+})();`;
+
 describe.each<Device>(['phone', 'desktop'])('the photo calendar of a dwelling on a %s', (device) => {
   let app: App;
   let page: Page;
@@ -55,7 +75,7 @@ describe.each<Device>(['phone', 'desktop'])('the photo calendar of a dwelling on
 
   beforeAll(async () => {
     app = await startApp({ device, dist: E2E_DIST });
-    await app.context.clock.install({ time: NOW });
+    await app.context.addInitScript({ content: deviceDate(Date.parse(NOW)) });
     page = await openSignedIn(app, '/#/auth/login', 'zb01', 'app.fenk.home');
   });
   afterAll(() => app?.close());

@@ -140,6 +140,12 @@ export function createTolmoAuth(deps: TolmoAuthDeps): TolmoAuth {
         bus.emit(USER_NEEDLOGIN);
         return undefined;
       }
+      // A sign-in holds once the record is on the device: a start right after it (the app closed at once)
+      // reads the record from there. The write queues behind the binding's own one, so both are done.
+      if (fresh && !fromCache) {
+        const store = userInfo.db() as { saveItems(data: unknown): Promise<void> };
+        await store.saveItems(answer.data).catch(() => undefined);
+      }
       return answer.data;
     },
 
