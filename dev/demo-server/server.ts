@@ -85,6 +85,18 @@ function faultReply(fault: Fault): DemoReply {
       return { status: 500, body: { Message: fault.message ?? '服务器内部错误' } };
     case 'errorcode':
       return { status: 200, body: { ErrorCode: fault.errorCode ?? 1, Message: fault.message ?? '操作失败' } };
+    case 'html':
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: '<!DOCTYPE html><html><head><title>上网认证</title></head><body>请先登录</body></html>',
+      };
+    case 'cut':
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: '{"Id":"00000000-0000-0000-0000-000000000000","Rows":[{"Id":',
+      };
     default:
       throw new Error(`fault ${fault.kind} has no reply`);
   }
