@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseBody, readRaw } from './body';
 import type { DemoContext } from './context';
 import { applyCors } from './cors';
+import { scrub } from '../../src/app/core/scrub';
 import { queryObject, redactBody, redactHeaders } from './request-log';
 import { HttpError, Router, type DemoReply, type DemoRequest } from './router';
 import { routeModules } from './routes';
@@ -43,7 +44,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const server = createServer((req, res) => {
     handle(req, res, ctx, router, dist).catch((err: unknown) => {
-      console.error('demo server:', err);
+      console.error('demo server:', scrub(err));
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify({ Message: 'Internal error of the demo server' }));
     });
