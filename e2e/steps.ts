@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { App } from './harness';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 // Steps and locators that several browser test files take the same way through the app.
 
@@ -31,6 +32,7 @@ export function useOwnBuild(prefix: string): OwnBuild {
     await build({
       root,
       configFile: join(root, 'vite.config.ts'),
+      mode: DEMO_MODE,
       logLevel: 'error',
       build: { outDir: made.dist, emptyOutDir: true },
     });

@@ -7,6 +7,7 @@ import { registerCoreModule } from '@/app/core/core.module';
 import type { MainHttpProvider } from '@/app/core/http/provider';
 import { createMoxService } from '@/app/core/mox';
 import { createBootSettings } from '@/assets/js/boot-settings';
+import { demoEnv } from '../../../../scripts/build-settings';
 import { EventBus } from '@/platform/bus';
 import { createMemoryPorts, type MemoryPorts } from '@/platform/device/memory';
 import { bootstrap, ModuleRegistry } from '@/platform/module';
@@ -53,7 +54,7 @@ function start(ports: MemoryPorts) {
         $bus: bus,
         $state: { go },
         utils,
-        mox: createMoxService(createBootSettings({}, server.url)),
+        mox: createMoxService(createBootSettings(demoEnv(), server.url)),
       },
     },
     registry,
@@ -75,7 +76,15 @@ function start(ports: MemoryPorts) {
 
 /** The user info is cached without the sign-in waiting for the write; a restart needs it written. */
 const cached = (ports: MemoryPorts) =>
-  vi.waitFor(() => ports.docs.open('mox_global_db').get('s_userinfo'), { timeout: 3000 });
+  vi.waitFor(
+    async () =>
+      (await ports.docs.open('mox_global_db').get('s_userinfo')) as unknown as {
+        _id: string;
+        _rev: string;
+        rows: Record<string, unknown>[];
+      },
+    { timeout: 3000 },
+  );
 
 const login = (app: ReturnType<typeof start>, username = 'zb01', password = 'demo') =>
   app.auth.login({ username, password });
@@ -223,7 +232,7 @@ describe('signing in against the application server', () => {
     await ports.secure.remove('platformToken');
     const again = start(ports);
     expect(await again.auth.autoLogin()).toMatchObject({ Id: profile.Id, Token: 'old-plain' });
-    await vi.waitFor(async () => expect((await db.get('s_userinfo')).rows[0]).not.toHaveProperty('Token'));
+    await vi.waitFor(async () => expect((await cached(ports)).rows[0]).not.toHaveProperty('Token'));
     expect(JSON.parse((await ports.secure.get('platformToken'))!).Token).toBe('old-plain');
   });
 
