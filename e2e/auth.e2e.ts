@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type App, type Device } from './harness';
-import { screen, signIn } from './steps';
+import { screen, signIn, testPouchScript } from './steps';
 
 // Sign-in through the login screen against the demo server (users zb01, jl01, 3rd01, eg01; password "demo").
 
@@ -81,8 +81,15 @@ describe('signing in', () => {
     await page.goto(app.url + '/');
     await signIn(page, 'jl01');
     await expect.poll(() => homeScreen(page).isVisible()).toBe(true);
-    // Let the cached user info reach the store before the page goes away.
-    await page.waitForTimeout(500);
+    // The cached user info reaches the store before the page goes away; the platform token is not in it.
+    await page.addScriptTag({ content: await testPouchScript() });
+    const cachedUser = () =>
+      page.evaluate(async () => {
+        const doc = await new (window as any).TestPouch('mox_global_db').get('s_userinfo').catch(() => null);
+        return doc ? (doc.rows[0] as Record<string, unknown>) : null;
+      });
+    await expect.poll(cachedUser).toMatchObject({ Username: 'jl01' });
+    expect(await cachedUser()).not.toHaveProperty('Token');
     await app.admin.resetLog();
 
     // Every server of the app is gone; only the built files still load.
