@@ -2,12 +2,7 @@ import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
-import {
-  DEMO_MODE,
-  demoEnv,
-  missingReleaseSettings,
-  releaseSettingsMessage,
-} from './scripts/build-settings';
+import { DEMO_MODE, demoEnv, missingReleaseSettings, releaseSettingsMessage } from './scripts/build-settings';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 

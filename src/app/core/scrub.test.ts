@@ -6,8 +6,14 @@ describe('scrubbing credentials out of reports and logs', () => {
     ['Authorization: Bearer a-b_c.d~e+f/g==', 'Authorization: Bearer [removed]'],
     ['token=Bearer%20abc; selectedTheme=blue', 'token=[removed]; selectedTheme=blue'],
     ['Basic dG9sbW86c2VjcmV0 sent', 'Basic [removed] sent'],
-    ['{"username":"zb01","password":"de\\"mo","Token":123}', '{"username":"zb01","password":"[removed]","Token":"[removed]"}'],
-    ['grant_type=password&client_secret=cs&refresh_token=rt', 'grant_type=password&client_secret=[removed]&refresh_token=[removed]'],
+    [
+      '{"username":"zb01","password":"de\\"mo","Token":123}',
+      '{"username":"zb01","password":"[removed]","Token":"[removed]"}',
+    ],
+    [
+      'grant_type=password&client_secret=cs&refresh_token=rt',
+      'grant_type=password&client_secret=[removed]&refresh_token=[removed]',
+    ],
     ['wrong password: hunter2, try again', 'wrong password: [removed], try again'],
     ['密码：123456', '密码：[removed]'],
     ['id eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig_1 end', 'id [removed] end'],

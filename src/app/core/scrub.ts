@@ -12,17 +12,11 @@ const TEXT_RULES: readonly [RegExp, string][] = [
   // A credential after its scheme, as in an Authorization header quoted in a message.
   [/\b(Bearer|Basic|Digest)(\s+|%20|\+)[A-Za-z0-9\-._~+/]+=*/gi, `$1$2${REMOVED}`],
   // A member of JSON text: "password":"...", "Token": 123.
-  [
-    new RegExp(`("${NAME_PART}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi'),
-    `$1"${REMOVED}"`,
-  ],
+  [new RegExp(`("${NAME_PART}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi'), `$1"${REMOVED}"`],
   // A form field, query parameter or cookie: password=..., access_token=...
   [new RegExp(`\\b(${NAME_PART})=[^&\\s"';,]*`, 'gi'), `$1=${REMOVED}`],
   // Free text: "password: hunter2", "密码 123456".
-  [
-    /(\b(?:password|passwd|pwd)\b|密码|口令)(\s*[:：=]\s*|\s+)(?!\[removed\])[^\s,;"'&]+/gi,
-    `$1$2${REMOVED}`,
-  ],
+  [/(\b(?:password|passwd|pwd)\b|密码|口令)(\s*[:：=]\s*|\s+)(?!\[removed\])[^\s,;"'&]+/gi, `$1$2${REMOVED}`],
   // A bare JSON web token.
   [/\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g, REMOVED],
 ];

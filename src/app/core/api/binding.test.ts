@@ -239,19 +239,24 @@ describe('modes and the network attempt', () => {
     ['a number for a list', 4, reply(200, 7)],
     ['a list for one record', 3, reply(200, [{ Id: 1 }])],
     ['a text for one record', 3, reply(200, 'record')],
-  ] as const)('a read answered with %s fails, caches nothing and falls back in mode 2', async (_n, dataType, r) => {
-    const h = harness();
-    const o: BindingOptions = { _id: 's_r', idField: 'Id', dataType };
-    await expect(h.db({ ...o }).bind(() => Promise.resolve(r))(1)).rejects.toBe(r);
-    const fallback = await h.db({ ...o, mode: 2 }).bind(() => Promise.resolve(r))(1);
-    expect(fallback.status).toBeUndefined();
-    await expect(h.doc('s_r')).rejects.toBeUndefined();
-  });
+  ] as const)(
+    'a read answered with %s fails, caches nothing and falls back in mode 2',
+    async (_n, dataType, r) => {
+      const h = harness();
+      const o: BindingOptions = { _id: 's_r', idField: 'Id', dataType };
+      await expect(h.db({ ...o }).bind(() => Promise.resolve(r))(1)).rejects.toBe(r);
+      const fallback = await h.db({ ...o, mode: 2 }).bind(() => Promise.resolve(r))(1);
+      expect(fallback.status).toBeUndefined();
+      await expect(h.doc('s_r')).rejects.toBeUndefined();
+    },
+  );
 
   it('a read answered with JSON null or an empty body is a read of nothing, stored as nothing', async () => {
     const h = harness();
     for (const data of [null, '']) {
-      const one = h.db({ _id: 's_one', idField: 'Id', dataType: 3 }).bind(() => Promise.resolve(reply(200, data)));
+      const one = h
+        .db({ _id: 's_one', idField: 'Id', dataType: 3 })
+        .bind(() => Promise.resolve(reply(200, data)));
       expect((await one('x')).data).toBe(data);
       const list = h.db({ _id: 's_list', dataType: 5 }).bind(() => Promise.resolve(reply(200, data)));
       expect((await list()).status).toBe(200);

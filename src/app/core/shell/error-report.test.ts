@@ -80,9 +80,9 @@ describe('the error report', () => {
     );
     expect(report.url).toBe('https://app.example/#/home?access_token=[removed]');
     expect(report.user).toBe('Bearer [removed](1)');
-    expect(JSON.stringify(buildErrorReport({ exception: { message: exception.message } }, ctx))).not.toContain(
-      'hunter2',
-    );
+    expect(
+      JSON.stringify(buildErrorReport({ exception: { message: exception.message } }, ctx)),
+    ).not.toContain('hunter2');
   });
 
   it('posts each applicationError once, and nothing from an address holding localhost:3000', async () => {

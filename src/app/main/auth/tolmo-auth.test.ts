@@ -215,7 +215,10 @@ describe('signing in against the application server', () => {
     expect(doc.rows[0]).toMatchObject({ Id: profile.Id, Username: 'zb01', CropId: profile.CropId });
     expect(doc.rows[0]).not.toHaveProperty('Token');
     expect(JSON.stringify(doc)).not.toContain(profile.Token);
-    expect(JSON.parse((await ports.secure.get('platformToken'))!)).toEqual({ Id: profile.Id, Token: profile.Token });
+    expect(JSON.parse((await ports.secure.get('platformToken'))!)).toEqual({
+      Id: profile.Id,
+      Token: profile.Token,
+    });
 
     const again = start(ports);
     again.api.setNetwork(1);

@@ -126,20 +126,23 @@ describe('the upload run', () => {
   it.each([
     ['a captive portal page', 'html', 'cut'],
     ['a JSON text cut off', 'cut', 'html'],
-  ] as const)('takes %s for no acceptance: every row and note stays, no "上传完成"', async (_n, check, photo) => {
-    const kit = await bootScreenKit(server, 'jl01');
-    const state: UploadState = { tasks: await saveOffline(kit, 2) };
-    await kit.admin.addFault({ path: CHECK_PATH, method: 'POST', kind: check });
-    await kit.admin.addFault({ path: PHOTO_PATH, method: 'POST', kind: photo });
-    const { done, alert } = upload(kit, state);
-    await done;
-    expect(alert).toHaveBeenCalledWith('有3条记录未上传');
-    expect(alert).not.toHaveBeenCalledWith(TEXT_UPLOADED);
-    expect(await pendingChecks(kit)).toEqual([`proc${PHASE_TREE}>b0r0`, `proc${PHASE_TREE}>b1r1`]);
-    expect(await pendingPhotos(kit)).toHaveLength(1);
-    expect(await storedNotes(kit)).toEqual(['0层', '1层', '照片 (06-01 10:00:00)']);
-    expect(server.state.table<{ checkPosts: unknown[] }>('fenk').checkPosts).toEqual([]);
-  });
+  ] as const)(
+    'takes %s for no acceptance: every row and note stays, no "上传完成"',
+    async (_n, check, photo) => {
+      const kit = await bootScreenKit(server, 'jl01');
+      const state: UploadState = { tasks: await saveOffline(kit, 2) };
+      await kit.admin.addFault({ path: CHECK_PATH, method: 'POST', kind: check });
+      await kit.admin.addFault({ path: PHOTO_PATH, method: 'POST', kind: photo });
+      const { done, alert } = upload(kit, state);
+      await done;
+      expect(alert).toHaveBeenCalledWith('有3条记录未上传');
+      expect(alert).not.toHaveBeenCalledWith(TEXT_UPLOADED);
+      expect(await pendingChecks(kit)).toEqual([`proc${PHASE_TREE}>b0r0`, `proc${PHASE_TREE}>b1r1`]);
+      expect(await pendingPhotos(kit)).toHaveLength(1);
+      expect(await storedNotes(kit)).toEqual(['0层', '1层', '照片 (06-01 10:00:00)']);
+      expect(server.state.table<{ checkPosts: unknown[] }>('fenk').checkPosts).toEqual([]);
+    },
+  );
 
   it('stops at a failed send with its code; what went through leaves, the rest stays with its notes', async () => {
     const kit = await bootScreenKit(server, 'jl01');
