@@ -284,6 +284,12 @@ describe('modes and the network attempt', () => {
     h.online();
     expect((await upload({ Id: 5 })).data).toBe(true);
     expect(await rowsOf(h, { _id: 's_up' })).toEqual([]);
+    // A record's own lists are its content, not rows.
+    const record = { Id: 'r', data: [1, null], Rows: ['a'] };
+    const one = h
+      .db({ _id: 's_rec', idField: 'Id', dataType: 3 })
+      .bind(() => Promise.resolve(reply(200, record)));
+    expect((await one('r')).data).toEqual(record);
   });
 
   it('mode 1: rows passing the filter answer from the store; none make the network answer and cache', async () => {

@@ -177,8 +177,11 @@ async function networkAttempt(call: Call): Promise<unknown> {
   if (sent === undefined) return answerWith(call, undefined);
   let reply: any = await sent;
   if (!isSuccess(o, reply)) throw reply;
-  // A delete's reply may list the ids it removed; those are not rows.
-  if (!o.delete) reply = withRecordRows(reply);
+  // A delete's reply may list the ids it removed, and a record (a one-record read, a write's answer) may
+  // hold lists of its own: only the rows of list answers are sorted out.
+  if (!o.delete && (Array.isArray(reply.data) || (!o.upload && o.dataType !== 3))) {
+    reply = withRecordRows(reply);
+  }
   if (hasStoreId(o)) {
     const db = storeObject(o, call.ctx);
     const data = reply.data;
