@@ -62,6 +62,21 @@ export async function testPouchScript(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
+/**
+ * The user info the app has cached in its document database, or null while it is not written yet. The
+ * app does not wait for that write; a test that opens a new page as the same user waits for it.
+ */
+export async function cachedUserInfo(page: Page): Promise<Record<string, unknown> | null> {
+  if (!(await page.evaluate(() => 'TestPouch' in window))) {
+    await page.addScriptTag({ content: await testPouchScript() });
+  }
+  return page.evaluate(async () => {
+    const db = new (window as any).TestPouch('mox_global_db');
+    const doc = await db.get('s_userinfo').catch(() => null);
+    return doc && Array.isArray(doc.rows) && doc.rows[0] ? (doc.rows[0] as Record<string, unknown>) : null;
+  });
+}
+
 export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 export const sidePanel = (page: Page, side: 'left' | 'right') => page.locator(`[data-panel="${side}"]`);
 export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });

@@ -184,6 +184,7 @@ describe('main HTTP client', () => {
     '/api/Files/%2e%2E/x',
     '/api/Files/.%2e',
     '/api/Files/..?a=1',
+    '/api/Files/..\\Security',
     'partners/../teams',
   ])('refuses %s without sending it or asking the interceptors', async (path) => {
     const hooks = { request: vi.fn((c) => c), responseError: vi.fn((e) => Promise.reject(e)) };

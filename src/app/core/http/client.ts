@@ -124,10 +124,11 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
  */
 export function refusedAddress(url: string): string | undefined {
   let path = url.split(/[?#]/, 1)[0];
-  const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(path);
+  const absolute = /^[a-z][a-z0-9+.-]*:[/\\]{2}[^/\\]*/i.exec(path);
   if (absolute) path = path.slice(absolute[0].length);
-  let segments = path.split('/');
-  if (!absolute && !path.startsWith('/')) {
+  // A backslash separates segments too in the addresses of web servers.
+  let segments = path.split(/[/\\]/);
+  if (!absolute && !/^[/\\]/.test(path)) {
     let lead = 0;
     while (lead < segments.length - 1 && DOT_SEGMENT.test(segments[lead])) lead += 1;
     segments = segments.slice(lead);
