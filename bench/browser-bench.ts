@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer } from '../dev/demo-server/server';
 import { findChromium } from '../e2e/harness';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -19,6 +20,7 @@ export async function benchInBrowser<T>(folder: string, define: Record<string, s
   try {
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
+      mode: DEMO_MODE,
       root: join(ROOT, 'bench', folder),
       base: './',
       logLevel: 'error',
