@@ -419,6 +419,9 @@ describe('bindings in the core module', () => {
     expect(api.bindings).toContain(later);
     expect(await later.bind(vi.fn())()).toEqual({ data: [] });
     expect(await api.setting('k', 'v')).toBe('v');
+    // The start's first connectivity event puts the network back online after a short while; on a slow
+    // machine it may have come by now, and a note is kept only while offline.
+    api.setNetwork(1);
     expect(await api.uploadTask({ _id: 'n1' })).toEqual({ _id: 'n1' });
     expect((await api.uploadTask(() => true)).rows).toHaveLength(1);
   });
