@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LogEntry } from '../dev/demo-server/types';
 import { startApp, type App, type Device } from './harness';
