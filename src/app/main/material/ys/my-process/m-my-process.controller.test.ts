@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Api } from '@/app/core/api/types';
 import type { MoxService } from '@/app/core/mox';
 import type { Utils } from '@/app/core/utils';
+import type { Files } from '@/app/main/fenk/api/records';
 import type { MaterialCheckDataPost } from '@/app/main/material/api/material-records';
 import { EventBus } from '@/platform/bus';
 import { Scope } from '@/platform/scope';
@@ -21,6 +22,7 @@ interface Kit {
   relations: (q: Record<string, unknown>) => Promise<unknown>;
 }
 
+const photo = (Id: string): Files => ({ Id, GroupId: 'g' });
 const rows = (list: unknown[]) => Promise.resolve({ status: 200, data: { Rows: list } });
 
 function kit(params: Record<string, unknown> = {}): Kit {
@@ -236,12 +238,12 @@ describe('saving a new record', () => {
 describe('attachments', () => {
   it('lists each type with photos once, in type order, and never drops one', () => {
     const { form } = kit();
-    form.imgs3 = [{ Id: 'a' }];
-    form.imgs1 = [{ Id: 'b' }];
+    form.imgs3 = [photo('a')];
+    form.imgs1 = [photo('b')];
     form.ok();
     expect(form.EnclosureType.map((e) => e.OptionType)).toEqual([2, 8]);
     form.imgs3 = [];
-    form.imgs5 = [{ Id: 'c' }];
+    form.imgs5 = [photo('c')];
     form.ok();
     expect(form.EnclosureType).toEqual([
       { OptionType: 2, GroupImg: form.groupId_2 },
@@ -260,8 +262,8 @@ describe('appending a report', () => {
     form.ok();
     await vi.waitFor(() => expect(k.alerts).toEqual(['请添加送检报告附件']));
     expect(k.sent).toEqual([]);
-    form.imgs4 = [{ Id: 'p' }];
-    form.imgs2 = [{ Id: 'q' }];
+    form.imgs4 = [photo('p')];
+    form.imgs2 = [photo('q')];
     form.checkData.CheckReportRemark = 'typed while failed';
     form.ok();
     await vi.waitFor(() => expect(k.sent).toHaveLength(1));
@@ -277,7 +279,7 @@ describe('appending a report', () => {
   ])('sends a failed report with its opinion and the remark %s', async (_w, remark, extra) => {
     const k = kit({ id: 'r1' });
     const { form } = k;
-    form.imgs4 = [{ Id: 'p' }];
+    form.imgs4 = [photo('p')];
     form.checkData.sjReport = 0;
     if (remark) form.checkData.CheckReportRemark = remark;
     form.ok();
