@@ -6,6 +6,7 @@ import MoxMaterial from '@/app/main/material/directives/material-picker/MoxMater
 import { groupTypes, matchMaterials } from '@/app/main/material/directives/material-picker/material-picker';
 import type { MaterialBatchSet, MaterialType } from '@/app/main/material/api/material-records';
 import { STATE_ENV } from '@/platform/view-context';
+import { frame, median, waitFor } from '../page-kit';
 
 // Measures, in the browser, the material picker with 500 types and 10,000 materials already loaded: from
 // the tap on its down-arrow button to the menu's first tab with its entries on screen, against the
@@ -40,21 +41,6 @@ function matchingOnly(): number {
   matchMaterials(groups, list);
   return performance.now() - t0;
 }
-
-function waitFor(test: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test()) return resolve();
-    const obs = new MutationObserver(() => {
-      if (test()) {
-        obs.disconnect();
-        resolve();
-      }
-    });
-    obs.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-  });
-}
-
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 async function pickerRun(): Promise<number> {
   const host = document.createElement('div');
@@ -99,7 +85,6 @@ async function run() {
     matching.push(matchingOnly());
     picker.push(await pickerRun());
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return {
     types: TYPES,
     materials: MATERIALS,
