@@ -6,7 +6,7 @@
  *   npx tsx bench/material-picker.bench.ts
  */
 import { fileURLToPath } from 'node:url';
-import { measureInBrowser } from './browser-page';
+import { benchInBrowser } from './browser-bench';
 
 const LIMIT_MS = 150;
 
@@ -18,7 +18,7 @@ interface Result {
 }
 
 export default async function runMaterialPickerBench(): Promise<{ ok: boolean; result: Result }> {
-  const result = await measureInBrowser<Result>('material-picker');
+  const result = await benchInBrowser<Result>('material-picker');
   const ratio = result.menuMs / result.matchingMs;
   const ok = result.menuMs <= LIMIT_MS;
   console.log(

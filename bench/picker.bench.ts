@@ -6,7 +6,7 @@
  *   npx tsx bench/picker.bench.ts
  */
 import { fileURLToPath } from 'node:url';
-import { measureInBrowser } from './browser-page';
+import { benchInBrowser } from './browser-bench';
 
 const LIMIT_MS = 200;
 
@@ -17,7 +17,7 @@ interface Result {
 }
 
 export default async function runPickerBench(): Promise<{ ok: boolean; result: Result }> {
-  const result = await measureInBrowser<Result>('picker');
+  const result = await benchInBrowser<Result>('picker');
   const ratio = result.pickerMs / result.initialsMs;
   const ok = result.pickerMs <= LIMIT_MS;
   console.log(

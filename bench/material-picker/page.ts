@@ -6,7 +6,7 @@ import MoxMaterial from '@/app/main/material/directives/material-picker/MoxMater
 import { groupTypes, matchMaterials } from '@/app/main/material/directives/material-picker/material-picker';
 import type { MaterialBatchSet, MaterialType } from '@/app/main/material/api/material-records';
 import { STATE_ENV } from '@/platform/view-context';
-import { frame, median, waitFor } from '../page-kit';
+import { frame, waitFor } from '../page-wait';
 
 // Measures, in the browser, the material picker with 500 types and 10,000 materials already loaded: from
 // the tap on its down-arrow button to the menu's first tab with its entries on screen, against the
@@ -74,6 +74,8 @@ async function pickerRun(): Promise<number> {
   await nextTick();
   return elapsed;
 }
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function run() {
   // Warm up the widget code once, as a form opened earlier would have.

@@ -6,7 +6,7 @@ import 'quasar/dist/quasar.prod.css';
 import MoxSelectJd from '@/app/main/fenk/directives/region-picker/MoxSelectJd.vue';
 import { joinArr, type RegionItem } from '@/app/main/fenk/directives/region-picker/level';
 import type { LevelSource } from '@/app/main/fenk/directives/region-picker/select-jd';
-import { frame, median, waitFor } from '../page-kit';
+import { frame, waitFor } from '../page-wait';
 
 // Measures, in the browser, how long the region picker takes from the arrival of a phase's 10,000
 // buildings to the first page of the building list on screen, against computing their initials alone.
@@ -87,6 +87,7 @@ async function run() {
     initials.push(initialsOnly());
     picker.push(await pickerRun());
   }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return { count: COUNT, pickerMs: median(picker), initialsMs: median(initials), picker, initials };
 }
 

@@ -6,21 +6,25 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer } from '../dev/demo-server/server';
 import { findChromium } from '../e2e/harness';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * Builds the bench page in `bench/<folder>` with the app's own build settings, opens it in the system
- * Chromium at phone size and answers what the page leaves in `window.benchResult`.
+ * Builds the bench page of `bench/<folder>` for production (with `define` replacing build settings),
+ * serves it from a demo server, opens it at a phone's size in the system Chromium and answers what the
+ * page leaves in `window.benchResult`.
  */
-export async function measureInBrowser<T>(folder: string): Promise<T> {
+export async function benchInBrowser<T>(folder: string, define: Record<string, string> = {}): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `${folder}-bench-`));
   try {
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
+      mode: DEMO_MODE,
       root: join(ROOT, 'bench', folder),
       base: './',
       logLevel: 'error',
+      define,
       build: { outDir, emptyOutDir: true },
     });
     const server = await startDemoServer({ host: '127.0.0.1', port: 0, dist: outDir });
