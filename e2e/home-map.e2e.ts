@@ -249,7 +249,8 @@ describe.each<Device>(['phone', 'desktop'])('the project page on a %s', (device)
     await tap(phases(page).nth(index));
     const popup = plan(page).locator('.mox-area-show-popup');
     await expect.poll(() => popup.locator('.mox-area-show-popup__name').textContent()).toBe(_name);
-    await expect.poll(() => popup.locator('button:not([disabled])').allTextContents()).toEqual(enabled);
+    // The area types come from a read of their own, after the menu has opened.
+    await expect.poll(() => popup.locator('button:not([disabled])').allTextContents(), SLOW).toEqual(enabled);
     await plan(page).locator('.leaflet-popup-close-button').click();
   });
 
