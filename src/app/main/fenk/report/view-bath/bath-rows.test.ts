@@ -65,13 +65,14 @@ describe('rows of the master table', () => {
   });
 
   it('formats the cells: one decimal, the contractor fallback, the state names and colours', () => {
-    expect([oneDecimal(75), oneDecimal('85.25'), oneDecimal(null), oneDecimal(''), oneDecimal('x')]).toEqual([
-      '75.0',
-      '85.3',
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      oneDecimal(75),
+      oneDecimal('85.25'),
+      oneDecimal(85.35),
+      oneDecimal(null),
+      oneDecimal(''),
+      oneDecimal('x'),
+    ]).toEqual(['75.0', '85.3', '85.4', '', '', '']);
     expect(contractorRatio({ ZbLast: 0, ZbFirst: 75 })).toBe('75.0');
     expect(contractorRatio({ ZbLast: 90, ZbFirst: 75 })).toBe('90.0');
     expect(contractorRatio({})).toBe('');

@@ -1,5 +1,6 @@
 import { mul } from '@/app/core/decimal';
 import type { BatchSummary } from '@/app/main/fenk/api/records';
+import { fixed } from '@/app/main/fenk/ys/evaluation/numbers';
 
 /** One line of the quality master table: a batch summary with the team's name and leader split out. */
 export interface BathRow extends BatchSummary {
@@ -88,11 +89,14 @@ export function prepareRows(rows: BathRow[], pickedNameTree: string | null | und
   return choices;
 }
 
-/** A number with one decimal; nothing for an absent value. */
+/**
+ * A number with one decimal, rounded half up on its decimal text (85.35 shows 85.4, where the binary
+ * value would round down); nothing for an absent value.
+ */
 export function oneDecimal(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const n = Number(value);
-  return Number.isFinite(n) ? n.toFixed(1) : '';
+  return Number.isFinite(n) ? fixed(n, 1) : '';
 }
 
 /** The general contractor's cell: its last ratio, or its first when the last is 0 or absent. */
