@@ -116,6 +116,7 @@ async function handle(
       method,
       path,
       query: queryObject(url.searchParams),
+      search: url.search,
       headers: redactHeaders(req.headers),
       body: redactBody(body),
       status,
