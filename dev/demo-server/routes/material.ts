@@ -1,6 +1,6 @@
 import type { DemoContext, RouteModule } from '../context';
 import { HttpError, json } from '../router';
-import { fenkTables, newId, param, paged, rows, sameText, withStatus, type Row } from './fenk-data';
+import { fenkTables, listedIn, newId, param, paged, rows, sameText, withStatus, type Row } from './fenk-data';
 
 // The material resources under /api/ML... and /api/MaterialTargetRelation (seed material.json). The
 // attachments' photo records live with the other file records.
@@ -114,7 +114,7 @@ function insert(ctx: DemoContext, body: unknown): Row {
   const options = Array.isArray(body.CheckDataOptions) ? body.CheckDataOptions : [];
   const m = tables(ctx);
   if (typeof body.Id === 'string' && body.Id !== '') {
-    const record = { ...body.CheckData, Id: body.Id, Status: 4 };
+    const record: Row = { ...body.CheckData, Id: body.Id, Status: 4 };
     record.CheckTime = serverTime(record.CheckTime);
     const i = m.records.findIndex((r) => r.Id === record.Id);
     if (i >= 0) m.records[i] = record;
@@ -156,7 +156,7 @@ export const registerMaterial: RouteModule = (router, ctx) => {
     return rows(
       m().batches.filter(
         (b) =>
-          b.RegionIdTree === tree &&
+          listedIn(b, tree) &&
           (!procedure || b.ProcedureId === procedure) &&
           (!region || b.RegionId === region),
       ),
