@@ -157,6 +157,9 @@ describe('screens opened from the acceptance screen on a phone', () => {
 describe('the material tab', () => {
   it('shows the check times as the server writes them', async () => {
     const page = await open('eg01');
+    // A first visit opens the region panel by itself; it is closed before the tab is tapped.
+    await expect.poll(() => sidePanel(page, 'left').getAttribute('aria-hidden')).toBe('false');
+    await closeRegionPanel(page);
     await acceptance(page).locator('[data-tab="material"]').tap();
     const records = acceptance(page).locator('[data-part="material-record"]');
     await expect.poll(() => records.count(), { timeout: 15000 }).toBe(2);
