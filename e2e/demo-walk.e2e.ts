@@ -162,10 +162,10 @@ describe('the material tab', () => {
     await closeRegionPanel(page);
     await acceptance(page).locator('[data-tab="material"]').tap();
     const records = acceptance(page).locator('[data-part="material-record"]');
-    await expect.poll(() => records.count(), { timeout: 15000 }).toBe(2);
-    const text = (await records.allTextContents()).join(' ');
-    expect(text).toContain('2024-04-01 10:00:00');
-    expect(text).not.toMatch(/\dT\d/);
+    const text = async () => (await records.allTextContents()).join(' ');
+    await expect.poll(text, { timeout: 15000 }).toContain('2024-04-01 10:00:00');
+    expect(await text()).toContain('2024-05-03 14:30:00');
+    expect(await text()).not.toMatch(/\dT\d/);
   });
 });
 
