@@ -1,3 +1,5 @@
+import { planCategoryProceduresOf } from './plan-category-procedures';
+
 /** Addresses, credentials and names the application reads from the boot object. */
 export interface AppSettings {
   /** Base URL of the application server, without a trailing '/' (request paths begin with '/'). */
@@ -22,6 +24,8 @@ export interface AppSettings {
   itemNames: Record<string, string>;
   /** Project phases that are never listed. */
   hiddenItems: string[];
+  /** Procedure ids of the photos that belong to the house plans of each check category. */
+  planCategoryProcedures: Record<string, string[]>;
   /** Address of a development server; nothing reads it. */
   serve: string;
   /** Path of the cached script in the data directory; with `true`, the data directory itself. */
@@ -70,6 +74,7 @@ export interface BootEnv {
   readonly VITE_ITEM_NAMES?: string;
   readonly VITE_HIDDEN_ITEMS?: string;
   readonly VITE_SCRIPT_NAME?: string;
+  readonly VITE_PLAN_CATEGORY_PROCEDURES?: string;
 }
 
 export const LOADER_VERSION = '1.1.12';
@@ -139,6 +144,7 @@ export function createBootSettings(
       platformHttp: noTrailingSlash(setting(env.VITE_PLATFORM_HTTP) || origin),
       itemNames: itemNamesOf(env.VITE_ITEM_NAMES),
       hiddenItems: listOf(env.VITE_HIDDEN_ITEMS),
+      planCategoryProcedures: planCategoryProceduresOf(env.VITE_PLAN_CATEGORY_PROCEDURES),
       serve: '',
       appDir: (dir?: boolean) => (dir === true ? dataDir : script),
     },
