@@ -175,11 +175,11 @@ describe('the house plan', () => {
     await built(plan);
     const map = plan.map;
     first.resolve(await normal('Q-T'));
-    await older;
+    expect(await older).toBeUndefined();
     expect(plan.map).toBe(map);
 
     const offline = setup({ groupLike: () => Promise.reject({ status: -1 }) });
-    await offline.plan.follow(param);
+    expect(await offline.plan.follow(param)).toBe(false);
     expect(offline.plan.map).toBeUndefined();
     expect(offline.element.querySelector('.leaflet-pane')).toBeNull();
   });

@@ -172,9 +172,12 @@ export class AreaHousesPlan {
     readonly variant: HousesVariant = HOUSES_VARIANTS.current,
   ) {}
 
-  /** Builds the plan of a record; a newer record asked for meanwhile wins. Resolves when done. */
-  async follow(param: HousesParam | null | undefined): Promise<void> {
-    if (!param || typeof param !== 'object') return;
+  /**
+   * Builds the plan of a record; a newer record asked for meanwhile wins. Resolves with whether a plan
+   * was built, or with nothing when a newer record superseded this one.
+   */
+  async follow(param: HousesParam | null | undefined): Promise<boolean | undefined> {
+    if (!param || typeof param !== 'object') return false;
     const ask = ++this.asked;
     const { region, phase, houseType } = housesKeys(param);
     const none: GroupReply = undefined;
@@ -189,14 +192,15 @@ export class AreaHousesPlan {
       ]);
     } catch {
       // The photo lists come from the server only: without them nothing is built.
-      return;
+      return ask === this.asked ? false : undefined;
     }
-    if (ask !== this.asked) return;
+    if (ask !== this.asked) return undefined;
     const file = drawing?.data?.Files?.[0];
-    if (!file) return;
+    if (!file) return false;
     const lib = await this.deps.library();
-    if (ask !== this.asked) return;
+    if (ask !== this.asked) return undefined;
     this.build(lib, file, phase, houseType, [...listOf(overall), ...listOf(detail)]);
+    return true;
   }
 
   private build(lib: MapLibrary, file: Files, phase: string, houseType: string, photos: Files[]): void {
@@ -205,7 +209,15 @@ export class AreaHousesPlan {
     this.L = L;
     this.photos = photos;
     this.history.length = 0;
-    const map = createPlanMap(L, this.element, { zoom: 0, minZoom: 0, maxZoom: 3, zoomControl: false });
+    // Tapping one spot again and again goes through the parts stacked there; a double tap must not
+    // zoom the plan away from under the finger.
+    const map = createPlanMap(L, this.element, {
+      zoom: 0,
+      minZoom: 0,
+      maxZoom: 3,
+      zoomControl: false,
+      doubleClickZoom: false,
+    });
     this.map = map;
     const path = planPicturePath(file.Url);
     const picture = L.tileLayer(onlineTileTemplate(this.deps.api, path), {
