@@ -6,9 +6,12 @@ import { registerPhotoWidgets } from './directives/photos/register-photos';
 import { registerPlans } from './directives/plan/register-plans';
 import { registerPickers } from './directives/register-pickers';
 import { registerSmallWidgets } from './directives/small/register-small';
+import { registerFloorLayer } from './directives/floor-layer/register-floor-layer';
 import { registerFenkMenu } from './fenk.menu';
 import { registerFenkStates } from './fenk.states';
 import { registerFenkFilters } from './filters/register-filters';
+import { registerAreaDrawings } from './home/area-drawings/register-area-drawings';
+import { registerBuildingList } from './home/building-list/register-building-list';
 import { registerReportCentre } from './report/report-centre/register-report-centre';
 import { registerViewBath } from './report/view-bath/register-view-bath';
 import { registerViewBathDetail } from './report/view-bath-detail/register-view-bath-detail';
@@ -29,6 +32,7 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerPlans(m);
   registerPhotoWidgets(m);
   registerSmallWidgets(m);
+  registerFloorLayer(m);
   registerFenkFilters(m);
   registerSettings(m);
   registerReportCentre(m);
@@ -37,5 +41,7 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerMyProcess(m);
   registerAddProcessNew(m);
   registerUploadProcess(m);
+  registerAreaDrawings(m);
+  registerBuildingList(m);
   return m;
 }

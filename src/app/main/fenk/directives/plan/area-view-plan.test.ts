@@ -135,8 +135,9 @@ describe('drawing an area', () => {
 
   it('draws only the newest value when an older drawing is still reading its picture', async () => {
     const { plan, deps } = await setUp();
-    const pending: Array<(v: unknown) => void> = [];
-    deps.group = vi.fn(() => new Promise((r) => pending.push(r as never)));
+    type Group = Awaited<ReturnType<AreaViewDeps['group']>>;
+    const pending: Array<(v: Group) => void> = [];
+    deps.group = vi.fn(() => new Promise<Group>((r) => pending.push(r)));
     const first = plan.draw(basement(1));
     const second = plan.draw(basement(2));
     pending[1]({ data: { Files: [PLAN_FILE] } });

@@ -16,7 +16,7 @@ export interface AreaEntry {
 
 /** A row of the batch lists the popup reads. */
 export interface AreaViewBatch {
-  Id?: string;
+  Id?: string | null;
   ProcedureName?: string | null;
   BatchNo?: number | string | null;
   Remark?: string | null;
@@ -67,6 +67,9 @@ export interface AreaViewDeps extends AreaDrawingDeps {
   /** Opens the batch record of this batch id. */
   open(bathid: string): void;
 }
+
+/** The batch record view inside the project page, which a batch row opens. */
+export const BATCH_RECORD_STATE = 'app.fenk.project.view';
 
 /** Start of the area views' maps. */
 const VIEW = { center: [0.4853, 0.5] as [number, number], zoom: 1 };
