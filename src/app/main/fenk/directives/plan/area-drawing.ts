@@ -187,6 +187,33 @@ export class AreaDrawing<T> {
   }
 }
 
+/** What the plan widgets built on a drawing show of it to their widget and to tests. */
+export abstract class AreaPlan<T> {
+  protected abstract readonly drawing: AreaDrawing<T>;
+
+  get map(): Leaflet.Map | undefined {
+    return this.drawing.map;
+  }
+
+  /** The drawn outlines in drawing order. */
+  outlineLayers(): Leaflet.Layer[] {
+    return this.drawing.outlineLayers();
+  }
+
+  labelLayers(): Leaflet.Layer[] {
+    return this.drawing.labelLayers();
+  }
+
+  invalidate(): void {
+    this.drawing.invalidate();
+  }
+
+  /** Ends the widget: no open read draws after this. */
+  destroy(): void {
+    this.drawing.destroy();
+  }
+}
+
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**

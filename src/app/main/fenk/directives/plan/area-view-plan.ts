@@ -1,6 +1,12 @@
 import type * as Leaflet from 'leaflet';
 import type { ExProject } from '@/app/main/fenk/api/records';
-import { AreaDrawing, popupElement as el, type AreaDrawingDeps, type AreaShape } from './area-drawing';
+import {
+  AreaDrawing,
+  AreaPlan,
+  popupElement as el,
+  type AreaDrawingDeps,
+  type AreaShape,
+} from './area-drawing';
 import { shownForDiscipline } from './area-yj-add-rules';
 import { CHECK_PROGRESS_COLOURS, checkFailed, checkProgress } from './check-progress';
 
@@ -117,8 +123,8 @@ export function buildBatchPopup(
  * The drawing of an area with its sub-areas for the area screens: a tap on a sub-area lists the batches
  * of it and of everything under it, coloured by their check progress.
  */
-export class AreaViewPlan {
-  private drawing: AreaDrawing<ExProject>;
+export class AreaViewPlan extends AreaPlan<ExProject> {
+  protected readonly drawing: AreaDrawing<ExProject>;
   private value: AreaEntry | null = null;
 
   constructor(
@@ -126,13 +132,10 @@ export class AreaViewPlan {
     private kind: AreaViewKind,
     private deps: AreaViewDeps,
   ) {
+    super();
     this.drawing = new AreaDrawing<ExProject>(element, deps, VIEW, (outline, item) =>
       this.openPopup(outline, item),
     );
-  }
-
-  get map(): Leaflet.Map | undefined {
-    return this.drawing.map;
   }
 
   /** Draws the area of this value, in place of the earlier drawing; only the newest call draws. */
@@ -170,21 +173,5 @@ export class AreaViewPlan {
       () => {},
     );
     return popup;
-  }
-
-  outlineLayers(): Leaflet.Layer[] {
-    return this.drawing.outlineLayers();
-  }
-
-  labelLayers(): Leaflet.Layer[] {
-    return this.drawing.labelLayers();
-  }
-
-  invalidate(): void {
-    this.drawing.invalidate();
-  }
-
-  destroy(): void {
-    this.drawing.destroy();
   }
 }

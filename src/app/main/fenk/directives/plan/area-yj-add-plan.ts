@@ -1,7 +1,6 @@
-import type * as Leaflet from 'leaflet';
 import { buildAreaPopup } from './area-yj-add-popup';
 import { disciplineOf, shownForDiscipline, type AreaSelection, type SubArea } from './area-yj-add-rules';
-import { AreaDrawing, type AreaDrawingDeps, type AreaShape } from './area-drawing';
+import { AreaDrawing, AreaPlan, type AreaDrawingDeps, type AreaShape } from './area-drawing';
 
 export interface AreaYjAddDeps extends AreaDrawingDeps {
   disciplineTable?: Readonly<Record<string, number>>;
@@ -10,19 +9,16 @@ export interface AreaYjAddDeps extends AreaDrawingDeps {
 }
 
 /** The drawing of a landscape or basement area with its sub-areas, each opening a popup of its batches. */
-export class AreaYjAddPlan {
-  private drawing: AreaDrawing<SubArea>;
+export class AreaYjAddPlan extends AreaPlan<SubArea> {
+  protected readonly drawing: AreaDrawing<SubArea>;
   private selection: AreaSelection = {};
 
   constructor(
     private element: HTMLElement,
     private deps: AreaYjAddDeps,
   ) {
+    super();
     this.drawing = new AreaDrawing<SubArea>(element, deps, { zoom: 0 }, (outline) => this.openPopup(outline));
-  }
-
-  get map(): Leaflet.Map | undefined {
-    return this.drawing.map;
   }
 
   /**
@@ -54,23 +50,5 @@ export class AreaYjAddPlan {
       this.deps.open(params),
     );
     this.drawing.popup(outline, content, { maxWidth: 320, className: 'mox-area-popup-wrap' });
-  }
-
-  /** The drawn outlines in drawing order. */
-  outlineLayers(): Leaflet.Layer[] {
-    return this.drawing.outlineLayers();
-  }
-
-  labelLayers(): Leaflet.Layer[] {
-    return this.drawing.labelLayers();
-  }
-
-  invalidate(): void {
-    this.drawing.invalidate();
-  }
-
-  /** Ends the widget: no open read draws after this. */
-  destroy(): void {
-    this.drawing.destroy();
   }
 }
