@@ -22,6 +22,12 @@ export interface AppSettings {
   itemNames: Record<string, string>;
   /** Project phases that are never listed. */
   hiddenItems: string[];
+  /** URL template of the home map's street tiles, with {x}, {y} and {z}. */
+  streetTiles: string;
+  /** Start centre of the home map: latitude, longitude. */
+  homeCenter: [number, number];
+  /** Start zoom of the home map. */
+  homeZoom: number;
   /** Address of a development server; nothing reads it. */
   serve: string;
   /** Path of the cached script in the data directory; with `true`, the data directory itself. */
@@ -70,6 +76,9 @@ export interface BootEnv {
   readonly VITE_ITEM_NAMES?: string;
   readonly VITE_HIDDEN_ITEMS?: string;
   readonly VITE_SCRIPT_NAME?: string;
+  readonly VITE_STREET_TILES?: string;
+  readonly VITE_HOME_CENTER?: string;
+  readonly VITE_HOME_ZOOM?: string;
 }
 
 export const LOADER_VERSION = '1.1.12';
@@ -110,6 +119,9 @@ function itemNamesOf(value: unknown): Record<string, string> {
   }
 }
 
+// The demo's seeded projects lie around this point.
+const DEMO_HOME_CENTER = '31.2304,121.6237';
+
 function listOf(value: unknown): string[] {
   return setting(value)
     .split(',')
@@ -144,6 +156,9 @@ export function createBootSettings(
       platformHttp: noTrailingSlash(setting(env.VITE_PLATFORM_HTTP) || origin),
       itemNames: itemNamesOf(env.VITE_ITEM_NAMES),
       hiddenItems: listOf(env.VITE_HIDDEN_ITEMS),
+      streetTiles: setting(env.VITE_STREET_TILES) || `${origin}/vt/lyrs=r&hl=zh-CN&gl=cn&x={x}&y={y}&z={z}`,
+      homeCenter: listOf(setting(env.VITE_HOME_CENTER) || DEMO_HOME_CENTER).map(Number) as [number, number],
+      homeZoom: Number(setting(env.VITE_HOME_ZOOM) || 10),
       serve: '',
       appDir: (dir?: boolean) => (dir === true ? dataDir : script),
     },

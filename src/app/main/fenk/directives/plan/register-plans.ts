@@ -32,5 +32,6 @@ export function registerPlans(m: Module): Module {
       moxAreaHouse: () => import('./MoxAreaHouse.vue'),
       moxAreaYjView: () => import('./MoxAreaYjView.vue'),
       moxAreaZjView: () => import('./MoxAreaZjView.vue'),
+      moxAreaShow: () => import('./MoxAreaShow.vue'),
     });
 }
