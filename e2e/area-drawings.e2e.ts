@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { E2E_DIST, startApp, type App, type Device } from './harness';
-import { openSignedIn, option, screen } from './steps';
+import { dialog, openSignedIn, option, screen } from './steps';
 
 // The drawings of a phase's landscape, basement and pile areas and its building list, entered from the
 // project page's site plan, over the demo server.
@@ -14,10 +14,25 @@ const BATHS1_1 = `/api/Project/${PROJECT}/baths1_1`;
 const RECORD_BATCH = 'f1000000-0000-4000-8000-0000000022a1';
 const enc = encodeURIComponent;
 
-const SCRATCH = true;
-
 function touch(device: Device) {
   return (target: Locator) => (device === 'phone' ? target.tap() : target.click());
+}
+
+type PhaseButton = '主体' | '园建' | '桩基' | '地下室';
+
+const PROJECT_PAGE = `/home/jd/${PROJECT}/${enc(PROJECT_NAME)}`;
+
+/** Opens a phase's menu on the project's site plan and follows one of its buttons, once it is enabled. */
+async function fromSitePlan(app: App, device: Device, phase: 0 | 1, button: PhaseButton): Promise<void> {
+  const { page } = app;
+  const tap = touch(device);
+  await page.goto(`${app.url}/#${PROJECT_PAGE}`);
+  const plan = screen(page, 'app.fenk.project');
+  const phases = plan.locator('.mox-area-show path.leaflet-interactive');
+  await tap(phases.nth(phase));
+  const target = plan.locator('.mox-area-show-popup button').filter({ hasText: button });
+  await expect.poll(() => target.isEnabled(), { timeout: 15000 }).toBe(true);
+  await tap(target);
 }
 
 const labels = (page: Page) => page.locator('.mox-area-view .mx-label-icon');
@@ -38,29 +53,6 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
   let page: Page;
   const tap = touch(device);
 
-  /** Opens a phase's menu on the project's site plan and follows one of its buttons. */
-  async function fromSitePlan(phase: 0 | 1, button: '主体' | '园建' | '桩基' | '地下室'): Promise<void> {
-    if (SCRATCH) {
-      const ph = phase === 0 ? PHASE1 : 'ecfcaccfad6046f011307035';
-      const name = phase === 0 ? '一期' : '二期';
-      const path = {
-        主体: `items/2/${ph}`,
-        园建: `yj/2/${enc(`${PROJECT}>${ph}`)}`,
-        地下室: `dx/2/${enc(`${PROJECT}>${ph}`)}`,
-        桩基: `zj/2/${enc(`${PROJECT}>${ph}>b1000000-0000-4000-8000-000000000003`)}`,
-      }[button];
-      await page.goto(`${app.url}/#/e2e-s22/${PROJECT}/${enc(PROJECT_NAME)}/${path}/${enc(name)}`);
-      return;
-    }
-    await page.goto(`${app.url}/#/home/jd/${PROJECT}/${enc(PROJECT_NAME)}`);
-    const plan = screen(page, 'app.fenk.project');
-    const phases = plan.locator('.mox-area-show path.leaflet-interactive');
-    await tap(phases.nth(phase));
-    const target = plan.locator('.mox-area-show-popup button').filter({ hasText: button });
-    await expect.poll(() => target.isEnabled()).toBe(true);
-    await tap(target);
-  }
-
   beforeAll(async () => {
     app = await startApp({ device, dist: E2E_DIST });
     page = await openSignedIn(app, '/#/auth/login', 'zb01', 'app.fenk.home');
@@ -69,7 +61,7 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
   afterAll(() => app?.close());
 
   it('园建 lists the landscape areas, draws the first with its labels and opens a sub-area’s coloured batches', async () => {
-    await fromSitePlan(0, '园建');
+    await fromSitePlan(app, device, 0, '园建');
     const yj = screen(page, 'app.fenk.project.yj');
     await expect.poll(() => labels(page).allTextContents()).toEqual(['绿化带A', '绿化带B']);
     expect(await yj.locator('[data-part="areas"] input').inputValue()).toBe('一期>景观一区');
@@ -103,8 +95,33 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
     ).toBe(200);
   });
 
+  it('opens a batch’s record inside the project page from its row, and back returns to the drawing', async () => {
+    await fromSitePlan(app, device, 0, '园建');
+    await tap(labels(page).filter({ hasText: '绿化带A' }));
+    const row = popup(page).locator('tbody tr').filter({ hasText: '1-东段' });
+    await tap(row);
+    await page.waitForURL((url) => url.hash === `#${PROJECT_PAGE}/${RECORD_BATCH}`);
+    const record = screen(page, 'viewBathDetail');
+    await expect
+      .poll(() => record.locator('[data-test="record-title"]').textContent(), { timeout: 15000 })
+      .toBe('混凝土浇筑验收记录表');
+    // The record stands in the project page's place of its buttons and plan.
+    expect(await screen(page, 'app.fenk.project').locator('[data-part="project-bar"]').count()).toBe(0);
+    if (device === 'phone') {
+      expect(await page.locator('[data-test="title"]').textContent()).toBe('查看详细');
+      await tap(page.locator('[data-test="back"]'));
+    } else {
+      await page.goBack();
+    }
+    await expect
+      .poll(() => labels(page).allTextContents(), { timeout: 15000 })
+      .toEqual(['绿化带A', '绿化带B']);
+    expect(await screen(page, 'app.fenk.project.yj').isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('shows the legend and an empty drawing for an area without a drawing', async () => {
-    await fromSitePlan(0, '园建');
+    await fromSitePlan(app, device, 0, '园建');
     const yj = screen(page, 'app.fenk.project.yj');
     await expect.poll(() => labels(page).count()).toBe(2);
     await tap(yj.locator('[data-part="areas"]'));
@@ -117,7 +134,7 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
   });
 
   it('地下室 switches the outlines between 土建 and 机电, and a second basement starts at 土建', async () => {
-    await fromSitePlan(0, '地下室');
+    await fromSitePlan(app, device, 0, '地下室');
     const dx = screen(page, 'app.fenk.project.dx');
     const civil = dx.getByRole('button', { name: '土建', exact: true });
     const mep = dx.getByRole('button', { name: '机电', exact: true });
@@ -133,7 +150,7 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
   });
 
   it('桩基 shows the pile area’s circles under its heading and a one-column list', async () => {
-    await fromSitePlan(1, '桩基');
+    await fromSitePlan(app, device, 1, '桩基');
     const zj = screen(page, 'app.fenk.project.zj');
     await zj.waitFor();
     expect(await zj.locator('[data-part="heading"]').textContent()).toBe('二期 - 桩基');
@@ -146,7 +163,7 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
   });
 
   it('keeps "loading" in a popup while the connection is dropped, with the drawing still shown', async () => {
-    await fromSitePlan(0, '园建');
+    await fromSitePlan(app, device, 0, '园建');
     await expect.poll(() => labels(page).count()).toBe(2);
     await app.admin.addFault({ path: BATHS1, kind: 'drop' });
     const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === BATHS1);
@@ -171,7 +188,7 @@ describe.each<Device>(['phone', 'desktop'])('the building list of a phase on a %
   const stacks = () => screen(page, 'app.fenk.project.buildinglist').locator('[data-widget="floorLayer"]');
 
   it('主体 shows each building as a floor stack of one box size, its presale floor red in both columns', async () => {
-    await page.goto(`${app.url}/#/e2e-s22/${PROJECT}/${enc(PROJECT_NAME)}/items/2/${PHASE1}/${enc('一期')}`);
+    await fromSitePlan(app, device, 0, '主体');
     await expect
       .poll(() => stacks().locator('[data-part="caption"] div:first-child').allTextContents())
       .toEqual(['1栋(0/6层)', '2栋(2/11层)', '10栋(3/18层)', '会所(0/0层)']);
@@ -194,5 +211,17 @@ describe.each<Device>(['phone', 'desktop'])('the building list of a phase on a %
         .evaluate((i) => getComputedStyle(i).opacity),
     ).toBe('0.2');
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('does not open the list when the progress read fails, and the site plan stays', async () => {
+    await app.admin.addFault({ path: '/api/ProjectEx/building', kind: '500', times: 1 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ProjectEx/building');
+    await fromSitePlan(app, device, 0, '主体');
+    expect((await answered).status()).toBe(500);
+    // The server's failure is told by the data layer's alert; by then the change of screen has ended.
+    await dialog(page, '温馨提示').waitFor();
+    expect(new URL(page.url()).hash).toBe(`#${PROJECT_PAGE}`);
+    expect(await screen(page, 'app.fenk.project').locator('.leaflet-container').isVisible()).toBe(true);
+    expect(await screen(page, 'app.fenk.project.buildinglist').count()).toBe(0);
   });
 });
