@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { startDemoServer } from '../dev/demo-server/server';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 const LIMIT_MS = 200;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -28,6 +29,7 @@ export default async function runPickerBench(): Promise<{ ok: boolean; result: R
   try {
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
+      mode: DEMO_MODE,
       root: join(ROOT, 'bench/picker'),
       base: './',
       logLevel: 'error',
