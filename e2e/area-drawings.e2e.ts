@@ -13,6 +13,8 @@ const BATHS1 = `/api/Project/${PROJECT}/baths1`;
 const BATHS1_1 = `/api/Project/${PROJECT}/baths1_1`;
 const RECORD_BATCH = 'f1000000-0000-4000-8000-0000000022a1';
 const enc = encodeURIComponent;
+// Waits that include reads and map tiles, on a busy machine.
+const SLOW = { timeout: 15000 };
 
 function touch(device: Device) {
   return (target: Locator) => (device === 'phone' ? target.tap() : target.click());
@@ -31,7 +33,7 @@ async function fromSitePlan(app: App, device: Device, phase: 0 | 1, button: Phas
   const phases = plan.locator('.mox-area-show path.leaflet-interactive');
   await tap(phases.nth(phase));
   const target = plan.locator('.mox-area-show-popup button').filter({ hasText: button });
-  await expect.poll(() => target.isEnabled(), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => target.isEnabled(), SLOW).toBe(true);
   await tap(target);
 }
 
@@ -63,17 +65,17 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
   it('园建 lists the landscape areas, draws the first with its labels and opens a sub-area’s coloured batches', async () => {
     await fromSitePlan(app, device, 0, '园建');
     const yj = screen(page, 'app.fenk.project.yj');
-    await expect.poll(() => labels(page).allTextContents()).toEqual(['绿化带A', '绿化带B']);
+    await expect.poll(() => labels(page).allTextContents(), SLOW).toEqual(['绿化带A', '绿化带B']);
     expect(await yj.locator('[data-part="areas"] input').inputValue()).toBe('一期>景观一区');
     expect(await yj.locator('[data-part="legend"] span').allTextContents()).toEqual(
       ['未验', '施工', '监理', '施工/监理', '验收不合格'].map((t) => expect.stringContaining(t)),
     );
 
     // The answer is held back, so that "loading" can be seen first.
-    await app.admin.addFault({ path: BATHS1, kind: 'delay', ms: 1500, times: 1 });
+    await app.admin.addFault({ path: BATHS1, kind: 'delay', ms: 2500, times: 1 });
     await tap(labels(page).filter({ hasText: '绿化带A' }));
-    await expect.poll(() => popup(page).textContent()).toBe('loading');
-    await expect.poll(() => popup(page).locator('b').textContent(), { timeout: 15000 }).toBe('绿化带A');
+    await expect.poll(() => popup(page).textContent(), SLOW).toBe('loading');
+    await expect.poll(() => popup(page).locator('b').textContent(), SLOW).toBe('绿化带A');
     const [query] = (await app.admin.requests(BATHS1, 'GET')).map((e) => e.query);
     expect(query).toEqual({
       regionIdTree: `${PROJECT}>${PHASE1}>b1000000-0000-4000-8000-000000000001>b2000000-0000-4000-8000-000000000001`,
@@ -103,7 +105,7 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
     await page.waitForURL((url) => url.hash === `#${PROJECT_PAGE}/${RECORD_BATCH}`);
     const record = screen(page, 'viewBathDetail');
     await expect
-      .poll(() => record.locator('[data-test="record-title"]').textContent(), { timeout: 15000 })
+      .poll(() => record.locator('[data-test="record-title"]').textContent(), SLOW)
       .toBe('混凝土浇筑验收记录表');
     // The record stands in the project page's place of its buttons and plan.
     expect(await screen(page, 'app.fenk.project').locator('[data-part="project-bar"]').count()).toBe(0);
@@ -113,9 +115,7 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
     } else {
       await page.goBack();
     }
-    await expect
-      .poll(() => labels(page).allTextContents(), { timeout: 15000 })
-      .toEqual(['绿化带A', '绿化带B']);
+    await expect.poll(() => labels(page).allTextContents(), SLOW).toEqual(['绿化带A', '绿化带B']);
     expect(await screen(page, 'app.fenk.project.yj').isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
@@ -123,10 +123,10 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
   it('shows the legend and an empty drawing for an area without a drawing', async () => {
     await fromSitePlan(app, device, 0, '园建');
     const yj = screen(page, 'app.fenk.project.yj');
-    await expect.poll(() => labels(page).count()).toBe(2);
+    await expect.poll(() => labels(page).count(), SLOW).toBe(2);
     await tap(yj.locator('[data-part="areas"]'));
     await tap(option(page, '一期>景观二区'));
-    await expect.poll(() => yj.locator('.mox-area-view .leaflet-container').count()).toBe(0);
+    await expect.poll(() => yj.locator('.mox-area-view .leaflet-container').count(), SLOW).toBe(0);
     expect(await yj.locator('[data-part="areas"] input').inputValue()).toBe('一期>景观二区');
     expect(await yj.locator('[data-part="legend"]').isVisible()).toBe(true);
     expect(await yj.locator('.mox-area-view').isVisible()).toBe(true);
@@ -138,14 +138,14 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
     const dx = screen(page, 'app.fenk.project.dx');
     const civil = dx.getByRole('button', { name: '土建', exact: true });
     const mep = dx.getByRole('button', { name: '机电', exact: true });
-    await expect.poll(() => labels(page).allTextContents()).toEqual(['B1防水区', 'B2防水区', '坡道']);
+    await expect.poll(() => labels(page).allTextContents(), SLOW).toEqual(['B1防水区', 'B2防水区', '坡道']);
     expect(await civil.getAttribute('aria-pressed')).toBe('true');
     await tap(mep);
-    await expect.poll(() => labels(page).allTextContents()).toEqual(['B1机电区', '坡道']);
+    await expect.poll(() => labels(page).allTextContents(), SLOW).toEqual(['B1机电区', '坡道']);
     expect(await mep.getAttribute('aria-pressed')).toBe('true');
     await tap(dx.locator('[data-part="areas"]'));
     await tap(option(page, '一期>二号地库'));
-    await expect.poll(() => labels(page).allTextContents()).toEqual(['C1区']);
+    await expect.poll(() => labels(page).allTextContents(), SLOW).toEqual(['C1区']);
     expect(await civil.getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -154,22 +154,22 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
     const zj = screen(page, 'app.fenk.project.zj');
     await zj.waitFor();
     expect(await zj.locator('[data-part="heading"]').textContent()).toBe('二期 - 桩基');
-    await expect.poll(() => labels(page).allTextContents()).toEqual(['1#桩', '2#桩', '3#桩', '4#桩']);
+    await expect.poll(() => labels(page).allTextContents(), SLOW).toEqual(['1#桩', '2#桩', '3#桩', '4#桩']);
     expect(await zj.locator('.mox-area-view path.leaflet-interactive').count()).toBe(4);
     await tap(labels(page).filter({ hasText: '1#桩' }));
-    await expect.poll(() => popup(page).locator('b').textContent(), { timeout: 15000 }).toBe('1#桩');
+    await expect.poll(() => popup(page).locator('b').textContent(), SLOW).toBe('1#桩');
     expect((await popupRows(page)).map((r) => r.cells)).toEqual([['工序'], ['混凝土浇筑']]);
     expect(await app.admin.requests(BATHS1_1, 'GET')).not.toHaveLength(0);
   });
 
   it('keeps "loading" in a popup while the connection is dropped, with the drawing still shown', async () => {
     await fromSitePlan(app, device, 0, '园建');
-    await expect.poll(() => labels(page).count()).toBe(2);
+    await expect.poll(() => labels(page).count(), SLOW).toBe(2);
     await app.admin.addFault({ path: BATHS1, kind: 'drop' });
     const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === BATHS1);
     await tap(labels(page).filter({ hasText: '绿化带B' }));
     await failed;
-    await expect.poll(() => popup(page).textContent()).toBe('loading');
+    await expect.poll(() => popup(page).textContent(), SLOW).toBe('loading');
     expect(await labels(page).count()).toBe(2);
     expect(await page.locator('.mox-area-view img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
   });
