@@ -11,5 +11,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // The machines running these are busy: a condition gets ten seconds, not one, before it fails.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -13,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer, type DemoServer } from '../dev/demo-server/server';
 import { findChromium } from '../e2e/harness';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 const LIMIT_MS = 1500;
 const MANY = 5000;
@@ -83,6 +84,7 @@ export default async function runHomeMapBench(): Promise<{ ok: boolean }> {
   try {
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
+      mode: DEMO_MODE,
       root: ROOT,
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },

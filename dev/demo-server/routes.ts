@@ -7,6 +7,7 @@ import { registerHomeMap } from './routes/home-map';
 import { registerMaterial } from './routes/material';
 import { registerPlanTiles } from './routes/plan-tiles';
 import { registerPlatform } from './routes/platform';
+import { registerThumbs } from './routes/thumbs';
 import { registerToken } from './routes/token';
 import { registerUpdate } from './routes/update';
 
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   registerFenk,
   registerPlanTiles,
   registerHomeMap,
+  registerThumbs,
   registerMaterial,
   registerUpdate,
 ];

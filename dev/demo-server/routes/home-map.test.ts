@@ -17,7 +17,7 @@ const size = async (reply: Response) => {
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 };
 
-describe('street tiles and thumbnails', () => {
+describe('street tiles', () => {
   it('answers 256-pixel street tiles without a token, different by place, and 404 outside the range', async () => {
     const a = await street(856, 418, 10);
     expect(a.status).toBe(200);
@@ -34,21 +34,5 @@ describe('street tiles and thumbnails', () => {
       expect((await street(x!, y!, z!)).status).toBe(404);
     }
     expect((await fetch(`${server.url}/vt/lyrs=s&x=1&y=1&z=1`)).status).toBe(404);
-  });
-
-  it.each([
-    [250, [250, 188]],
-    [120, [120, 90]],
-  ])('answers a %d-pixel thumbnail of the picture’s aspect', async (width, expected) => {
-    const reply = await fetch(
-      `${server.url}/api/Files/thumb/${width}?path=${encodeURIComponent('~/upload/plan/s_site.png')}`,
-    );
-    expect(reply.status).toBe(200);
-    expect(await size(reply)).toEqual(expected);
-  });
-
-  it('refuses a thumbnail without a path or of another size', async () => {
-    expect((await fetch(`${server.url}/api/Files/thumb/250`)).status).toBe(400);
-    expect((await fetch(`${server.url}/api/Files/thumb/300?path=x`)).status).toBe(404);
   });
 });

@@ -1,17 +1,13 @@
 import type { RouteModule } from '../context';
 import { HttpError, type DemoReply } from '../router';
-import { param } from './fenk-data';
 import { encodePng } from './plan-tiles';
 
-// Street tiles for the home map and picture thumbnails. Both are loaded by <img>, so without a token.
-// The street tiles are a road grid on a ground tinted by the tile's place, so neighbouring tiles and
+// Street tiles for the home map, loaded by <img>, so without a token. They are a road grid on a ground tinted by the tile's place, so neighbouring tiles and
 // zoom levels can be told apart.
 
 const TILE = 256;
 const MAX_ZOOM = 19;
 const STREET = /^lyrs=r&hl=zh-CN&gl=cn&x=(\d{1,7})&y=(\d{1,7})&z=(\d{1,2})$/;
-/** The demo's pictures are drawn 4:3, the plan pictures as well as the stand-ins of the photos. */
-const ASPECT = 3 / 4;
 
 /** RGBA pixels of street tile (z, x, y): roads every 64 pixels, main roads every 128. */
 export function drawStreetTile(z: number, x: number, y: number): Uint8Array {
@@ -57,19 +53,6 @@ export const registerHomeMap: RouteModule = (router) => {
         cache.set(key, body);
       }
       return png(body);
-    },
-    { public: true },
-  );
-
-  router.get(
-    '/api/Files/thumb/:width',
-    (req): DemoReply => {
-      const width = Number(req.params.width);
-      if (width !== 250 && width !== 120) throw new HttpError(404, 'No such thumbnail size');
-      if (!param(req, 'path')) throw new HttpError(400, 'path is required');
-      const height = Math.round(width * ASPECT);
-      const pixels = new Uint8Array(width * height * 4).fill(200);
-      return png(encodePng(width, height, pixels));
     },
     { public: true },
   );

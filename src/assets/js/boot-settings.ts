@@ -1,3 +1,5 @@
+import { planCategoryProceduresOf } from './plan-category-procedures';
+
 /** Addresses, credentials and names the application reads from the boot object. */
 export interface AppSettings {
   /** Base URL of the application server, without a trailing '/' (request paths begin with '/'). */
@@ -28,6 +30,8 @@ export interface AppSettings {
   homeCenter: [number, number];
   /** Start zoom of the home map. */
   homeZoom: number;
+  /** Procedure ids of the photos that belong to the house plans of each check category. */
+  planCategoryProcedures: Record<string, string[]>;
   /** Address of a development server; nothing reads it. */
   serve: string;
   /** Path of the cached script in the data directory; with `true`, the data directory itself. */
@@ -79,6 +83,7 @@ export interface BootEnv {
   readonly VITE_STREET_TILES?: string;
   readonly VITE_HOME_CENTER?: string;
   readonly VITE_HOME_ZOOM?: string;
+  readonly VITE_PLAN_CATEGORY_PROCEDURES?: string;
 }
 
 export const LOADER_VERSION = '1.1.12';
@@ -154,6 +159,7 @@ export function createBootSettings(
       streetTiles: setting(env.VITE_STREET_TILES) || `${origin}/vt/lyrs=r&hl=zh-CN&gl=cn&x={x}&y={y}&z={z}`,
       homeCenter: listOf(setting(env.VITE_HOME_CENTER) || DEMO_HOME_CENTER).map(Number) as [number, number],
       homeZoom: Number(setting(env.VITE_HOME_ZOOM) || 10),
+      planCategoryProcedures: planCategoryProceduresOf(env.VITE_PLAN_CATEGORY_PROCEDURES),
       serve: '',
       appDir: (dir?: boolean) => (dir === true ? dataDir : script),
     },

@@ -74,7 +74,7 @@ function start(ports: MemoryPorts) {
   };
 }
 
-/** The user info is cached without the sign-in waiting for the write; a restart needs it written. */
+/** The cached user info a restart signs in from. */
 const cached = (ports: MemoryPorts) =>
   vi.waitFor(
     async () =>
@@ -94,6 +94,8 @@ describe('signing in against the application server', () => {
     const ports = createMemoryPorts();
     const app = start(ports);
     const profile = await login(app);
+    // Signed in means kept: the app closed right now starts signed in.
+    expect(await ports.docs.open('mox_global_db').get('s_userinfo')).toBeTruthy();
 
     const token = app.sent[0];
     expect(token.method).toBe('post');

@@ -214,6 +214,12 @@ export function createTolmoAuth(deps: TolmoAuthDeps): TolmoAuth {
         bus.emit(USER_NEEDLOGIN);
         return undefined;
       }
+      // A sign-in holds once the record is on the device: a start right after it (the app closed at once)
+      // reads the record from there. The write queues behind the binding's own one, so both are done; it
+      // stores what that one stores, the record without the platform credential.
+      if (fresh && !fromCache && isRecord(answer.data)) {
+        await (userInfo.db() as SingleDB).saveItems(withoutToken(answer.data)).catch(() => undefined);
+      }
       return answer.data;
     },
 

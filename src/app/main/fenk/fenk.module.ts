@@ -3,6 +3,7 @@ import { registerAppCookie } from '@/app/core/app-cookie';
 import { registerFenkApi } from './api/fenk-registry';
 import { registerTolmoApi } from './api/tolmo/tolmo-registry';
 import { registerMaps } from './directives/maps/register-maps';
+import { registerCalendar } from './directives/calendar/register-calendar';
 import { registerPhotoWidgets } from './directives/photos/register-photos';
 import { registerPlans } from './directives/plan/register-plans';
 import { registerPickers } from './directives/register-pickers';
@@ -36,6 +37,7 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerPlans(m);
   registerMaps(m);
   registerPhotoWidgets(m);
+  registerCalendar(m);
   registerSmallWidgets(m);
   registerFloorLayer(m);
   registerFenkFilters(m);
