@@ -45,6 +45,7 @@ function deps(kit: ScreenKit, over: Partial<DownloadDeps> = {}) {
 const packages = async (kit: ScreenKit) => (await kit.api.fenk.ProjectSettings.offline.query()).data;
 
 describe('the offline package download', () => {
+  // The whole phase with five drawings of 21 tiles each, every tile drawn by the demo server.
   it('reads the phase in order, stores its plan tiles and records the package once', async () => {
     const kit = await bootScreenKit(server, 'eg01', { isDevice: true });
     const { d, alert } = deps(kit);
@@ -116,7 +117,7 @@ describe('the offline package download', () => {
     });
     expect(batches.data.Rows.map((b) => b.RegionName)).toEqual(['绿化带A', '绿化带B']);
     expect(await kit.admin.log()).toEqual([]);
-  });
+  }, 60000);
 
   it('leaves one package when a phase is downloaded twice, with the later date', async () => {
     const kit = await bootScreenKit(server, 'eg01');
