@@ -11,6 +11,7 @@ import { registerSmallWidgets } from './directives/small/register-small';
 import { registerFloorLayer } from './directives/floor-layer/register-floor-layer';
 import { registerFenkMenu } from './fenk.menu';
 import { registerFenkStates } from './fenk.states';
+import { registerHouseholdDialog } from './home/register-household-dialog';
 import { registerFenkFilters } from './filters/register-filters';
 import { registerAreaDrawings } from './home/area-drawings/register-area-drawings';
 import { registerBuildingList } from './home/building-list/register-building-list';
@@ -51,5 +52,6 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerUploadProcess(m);
   registerAreaDrawings(m);
   registerBuildingList(m);
+  registerHouseholdDialog(m);
   return m;
 }
