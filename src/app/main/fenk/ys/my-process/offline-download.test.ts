@@ -174,7 +174,8 @@ describe('the offline package download', () => {
   it.each([
     [
       'a read passed over by its time-out',
-      { path: '/api/ProcedureBathSetting', method: 'GET', kind: 'delay', ms: 3000 },
+      // Held back longer than the rest of the download takes, also on a busy machine.
+      { path: '/api/ProcedureBathSetting', method: 'GET', kind: 'delay', ms: 30000 },
     ],
     [
       'a tile that does not arrive',
