@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { E2E_DIST, startApp, type App, type Device } from './harness';
+import { startApp, type App, type Device } from './harness';
 import { dialog, openSignedIn, option, screen } from './steps';
 
 // The drawings of a phase's landscape, basement and pile areas and its building list, entered from the
@@ -56,7 +56,7 @@ describe.each<Device>(['phone', 'desktop'])('the area drawings of a phase on a %
   const tap = touch(device);
 
   beforeAll(async () => {
-    app = await startApp({ device, dist: E2E_DIST });
+    app = await startApp({ device });
     page = await openSignedIn(app, '/#/auth/login', 'zb01', 'app.fenk.home');
   });
   beforeEach(() => app.admin.clearFaults());
@@ -180,7 +180,7 @@ describe.each<Device>(['phone', 'desktop'])('the building list of a phase on a %
   let page: Page;
 
   beforeAll(async () => {
-    app = await startApp({ device, dist: E2E_DIST });
+    app = await startApp({ device });
     page = await openSignedIn(app, '/#/auth/login', 'zb01', 'app.fenk.home');
   });
   afterAll(() => app?.close());
