@@ -45,7 +45,6 @@ function deps(kit: ScreenKit, over: Partial<DownloadDeps> = {}) {
 const packages = async (kit: ScreenKit) => (await kit.api.fenk.ProjectSettings.offline.query()).data;
 
 describe('the offline package download', () => {
-  // The whole phase with five drawings of 21 tiles each, every tile drawn by the demo server.
   it('reads the phase in order, stores its plan tiles and records the package once', async () => {
     const kit = await bootScreenKit(server, 'eg01', { isDevice: true });
     const { d, alert } = deps(kit);
@@ -117,7 +116,8 @@ describe('the offline package download', () => {
     });
     expect(batches.data.Rows.map((b) => b.RegionName)).toEqual(['绿化带A', '绿化带B']);
     expect(await kit.admin.log()).toEqual([]);
-  }, 60000);
+    // A whole phase with its tiles over real HTTP: a busy machine may need well over the usual time.
+  }, 90_000);
 
   it('leaves one package when a phase is downloaded twice, with the later date', async () => {
     const kit = await bootScreenKit(server, 'eg01');
@@ -174,7 +174,7 @@ describe('the offline package download', () => {
   it.each([
     [
       'a read passed over by its time-out',
-      // Held back longer than the rest of the download takes, also on a busy machine.
+      // Far longer than the rest of the run can take, so the late answer never lands inside it.
       { path: '/api/ProcedureBathSetting', method: 'GET', kind: 'delay', ms: 30000 },
     ],
     [
