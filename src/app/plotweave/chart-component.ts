@@ -4,7 +4,12 @@ import type { ChartConfig, ChartKind, ChartSeries } from './chart-types';
 import { ChartWidget, type PlotChartMaker } from './chart-widget';
 import { sameValue, valueCopy } from './value-copy';
 import { STATE_ENV } from '@/platform/view-context';
-import { chartThemes, type ChartThemes } from './theme';
+import { chartThemes } from './theme';
+import { plotUtil } from './util';
+import { arrived } from './widget-code';
+
+arrived.util = plotUtil;
+arrived.theme = chartThemes;
 
 // The library's code is fetched with the first chart, never with the widget's own.
 const libraryChart: PlotChartMaker = async (area, theme, size) =>
@@ -55,12 +60,11 @@ export function chartComponent(kind: ChartKind, makeChart: PlotChartMaker = libr
           ownConfig = {};
           emit('update:config', ownConfig);
         }
-        const themes = service<ChartThemes>('theme') ?? chartThemes;
         widget = new ChartWidget({
           kind,
           area: area.value!,
           makeChart,
-          theme: (name) => themes.get(name),
+          theme: (name) => chartThemes.get(name),
           get: (url) => {
             const http = service<MainHttpClient>('$http');
             return http ? http.get(url) : Promise.reject(new Error('no HTTP client'));

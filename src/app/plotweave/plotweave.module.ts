@@ -1,8 +1,5 @@
 import { modules, type Module, type ModuleRegistry } from '@/platform/module';
-import { chartThemes } from './theme';
-import { plotUtil } from './util';
-
-const widgets = () => import('./chart-component');
+import { arrivedPart, fetchWidgetCode as widgets } from './widget-code';
 
 /**
  * The chart widgets `lineChart` … `radarChart` (`<bar-chart>` and kin), with the settings builder `util`
@@ -10,8 +7,8 @@ const widgets = () => import('./chart-component');
  * library with the first chart drawn.
  */
 export function registerPlotweaveModule(registry: ModuleRegistry = modules): Module {
-  registry.module('plotweave.util', []).service('util', [], () => plotUtil);
-  registry.module('plotweave.theme', []).service('theme', [], () => chartThemes);
+  registry.module('plotweave.util', []).service('util', [], () => arrivedPart('util'));
+  registry.module('plotweave.theme', []).service('theme', [], () => arrivedPart('theme'));
   return registry.module('plotweave', ['plotweave.util', 'plotweave.theme']).lazyWidget({
     lineChart: () => widgets().then((m) => m.lineChart),
     barChart: () => widgets().then((m) => m.barChart),

@@ -1,4 +1,4 @@
-import { fixed } from '@/app/core/decimal';
+import { fixed } from '@/app/core/decimal-fixed';
 import type { ChartConfig, ChartKind, ChartPoint, ChartSeries, ChartSetting } from './chart-types';
 
 // The chart settings a widget hands the charting library, built from the screen's series list and

@@ -31,4 +31,4 @@ export function leadingDecimal(text: string): number | null {
   return n === 0 ? 0 : n;
 }
 
-export { fixed } from '@/app/core/decimal';
+export { fixed } from '@/app/core/decimal-fixed';
