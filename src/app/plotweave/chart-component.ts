@@ -1,7 +1,8 @@
-import { defineComponent, h, inject, onBeforeUnmount, onMounted, ref, watch, type PropType } from 'vue';
+import { defineComponent, h, inject, onBeforeUnmount, onMounted, ref, toRaw, type PropType } from 'vue';
 import type { MainHttpClient } from '@/app/core/http/client';
 import type { ChartConfig, ChartKind, ChartSeries } from './chart-types';
 import { ChartWidget, type PlotChartMaker } from './chart-widget';
+import { InputWatch } from './input-watch';
 import { sameValue, valueCopy } from './value-copy';
 import { STATE_ENV } from '@/platform/view-context';
 import { chartThemes } from './theme';
@@ -49,6 +50,15 @@ export function chartComponent(kind: ChartKind, makeChart: PlotChartMaker = libr
       let last: unknown;
       const current = () => ({ config: config(), data: props.data });
       const keep = () => void (last = valueCopy(current()));
+      // Compared by value with a copy of what was last drawn, so points changed in place redraw too.
+      const inputs = new InputWatch(
+        () => [config(), props.data],
+        () => {
+          if (!widget || sameValue(last, current())) return;
+          keep();
+          widget.render();
+        },
+      );
 
       const onResize = () => {
         widget?.resized();
@@ -70,28 +80,20 @@ export function chartComponent(kind: ChartKind, makeChart: PlotChartMaker = libr
             return http ? http.get(url) : Promise.reject(new Error('no HTTP client'));
           },
           config,
-          data: () => props.data,
+          // Read, never written: the plain list spares a long series the reactive proxies.
+          data: () => toRaw(props.data),
           attrs: () => ({ width: props.width, height: props.height }),
           windowWidth: () => window.innerWidth,
         });
         window.addEventListener('resize', onResize);
         keep();
         widget.render();
+        inputs.listenSoon();
       });
-
-      // Compared by value with a copy of what was last seen, so points changed in place redraw too.
-      watch(
-        current,
-        () => {
-          if (!widget || sameValue(last, current())) return;
-          keep();
-          widget.render();
-        },
-        { deep: true },
-      );
 
       onBeforeUnmount(() => {
         window.removeEventListener('resize', onResize);
+        inputs.end();
         widget?.end();
         widget = null;
       });

@@ -84,7 +84,10 @@ export function createChart(area: HTMLElement, theme: ChartTheme | undefined, si
       state.clears += 1;
       chart.clear();
     },
-    resize: (to) => chart.resize(to),
+    // Laying the chart out again redraws all of it: only when the size has changed.
+    resize: (to) => {
+      if (chart.getWidth() !== to.width || chart.getHeight() !== to.height) chart.resize(to);
+    },
     showLoading: (text) => {
       state.overlay = text;
       chart.showLoading('default', { ...COVER, text });
