@@ -191,6 +191,22 @@ describe.each<Device>(['phone', 'desktop'])('the chart widgets on a %s', (device
     expect(await page.evaluate(() => (window as { __chartXss?: number }).__chartXss)).toBeUndefined();
   });
 
+  it('draws every other kind with the library’s current settings', async () => {
+    const typeOf = async (kind: string) => (await option(`kind-${kind}`))?.series?.[0]?.type;
+    for (const [kind, type] of [
+      ['line', 'line'],
+      ['area', 'line'],
+      ['donut', 'pie'],
+      ['gauge', 'gauge'],
+      ['radar', 'radar'],
+    ] as const) {
+      await expect.poll(() => typeOf(kind)).toBe(type);
+    }
+    expect((await option('kind-area'))!.series[0]).toMatchObject({ stack: 'total', areaStyle: {} });
+    expect((await option('kind-radar'))!.radar[0].indicator).toHaveLength(3);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('disposes a removed chart, and a reply that arrives later draws nothing', async () => {
     const pending = hold();
     await tapCase('url');

@@ -62,6 +62,37 @@ class ChartsTestController {
     },
   ];
 
+  /** One chart of every other kind, each with a little data of its own. */
+  readonly kinds = ['line', 'area', 'donut', 'gauge', 'radar', 'map'];
+  readonly kindConfig: Record<string, ChartConfig> = {
+    line: {},
+    area: { stack: true },
+    donut: {},
+    gauge: {},
+    radar: {
+      polar: [
+        {
+          indicator: [
+            { name: '质量', max: 10 },
+            { name: '进度', max: 10 },
+            { name: '安全', max: 10 },
+          ],
+        },
+      ],
+    },
+    map: { map: { map: 'e2e-none' } },
+  };
+  readonly kindData: ChartSeries = [
+    {
+      name: '甲',
+      datapoints: [
+        { x: '一', y: 3 },
+        { x: '二', y: 6 },
+      ],
+      data: [{ name: '甲', value: [3, 6, 9] }],
+    },
+  ];
+
   show(name: string): void {
     const next = CASES[name]!();
     this.config = next.config;
