@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type PluginOption } from 'vite';
 import { startDemoServer, type DemoServer } from '../dev/demo-server/server';
-import { findChromium } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 
 // The chart widgets in headless Chromium, on production builds:
 // - a bar chart of 10,000 points, from the data set to the library's `finished`, against the library's
@@ -22,13 +22,6 @@ const TIME_TARGET = 1.3;
 const FIRST_CHART_KB = 280;
 const FIRST_CHART_SHARE = 0.75;
 const FIRST_SCREEN_GROWTH = 1024;
-const ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -95,7 +88,7 @@ export default async function chartsBench(): Promise<{ ok: boolean }> {
       return s.url;
     };
     const benchUrl = await serve(benchDist);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const viewport = { width: 390, height: 844 };
 
     // Each first chart in a fresh context, so nothing of the other is cached.
