@@ -1,5 +1,6 @@
 import { modules, type Module, type ModuleRegistry } from '@/platform/module';
 import { registerAppCookie } from '@/app/core/app-cookie';
+import { registerPlotweaveModule } from '@/app/plotweave/plotweave.module';
 import { registerFenkApi } from './api/fenk-registry';
 import { registerTolmoApi } from './api/tolmo/tolmo-registry';
 import { registerCalendar } from './directives/calendar/register-calendar';
@@ -10,6 +11,7 @@ import { registerSmallWidgets } from './directives/small/register-small';
 import { registerFenkMenu } from './fenk.menu';
 import { registerFenkStates } from './fenk.states';
 import { registerFenkFilters } from './filters/register-filters';
+import { registerProjectMasterList } from './report/project-master-list/register-project-master-list';
 import { registerReportCentre } from './report/report-centre/register-report-centre';
 import { registerViewBath } from './report/view-bath/register-view-bath';
 import { registerViewBathDetail } from './report/view-bath-detail/register-view-bath-detail';
@@ -20,7 +22,8 @@ import { registerUploadProcess } from './ys/upload-process/register-upload-proce
 
 /** The main feature module: the screens, their states and side-menu items. */
 export function registerFenkModule(registry: ModuleRegistry = modules): Module {
-  const m = registry.module('app.fenk', ['app.core']);
+  registerPlotweaveModule(registry);
+  const m = registry.module('app.fenk', ['app.core', 'plotweave']);
   registerFenkStates(m);
   registerFenkMenu(m);
   m.config(registerFenkApi);
@@ -36,6 +39,7 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerReportCentre(m);
   registerViewBath(m);
   registerViewBathDetail(m);
+  registerProjectMasterList(m);
   registerMyProcess(m);
   registerAddProcessNew(m);
   registerUploadProcess(m);

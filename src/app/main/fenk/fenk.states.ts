@@ -44,6 +44,13 @@ export function registerFenkStates(m: Module): Module {
       controller: 'viewBathDetailController',
       title: '查看详细',
     })
+    .state('app.fenk.report.projectMasterList', {
+      url: '/projectMasterList',
+      view: 'H',
+      template: 'app/main/fenk/report/projectMasterList-app',
+      controller: 'projectMasterListController1',
+      title: '项目班组总览表',
+    })
     .state('app.fenk.ys', {
       url: '/ys',
       view: 'R',

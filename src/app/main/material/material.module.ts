@@ -3,5 +3,5 @@ import { registerMaterialApi } from './api/material-registry';
 
 /** Material acceptance. */
 export function registerMaterialModule(registry: ModuleRegistry = modules): Module {
-  return registry.module('app.material', ['app.core', 'app.fenk']).config(registerMaterialApi);
+  return registry.module('app.material', ['app.core', 'plotweave', 'app.fenk']).config(registerMaterialApi);
 }
