@@ -39,6 +39,16 @@ export interface PassRatioApi {
   };
 }
 
+/** Freezes a list, its members and their point lists. */
+function freezeAll<T extends object>(list: T[]): T[] {
+  for (const item of list) {
+    const points = (item as { datapoints?: object[] }).datapoints;
+    if (points) freezeAll(points);
+    Object.freeze(item);
+  }
+  return Object.freeze(list) as T[];
+}
+
 /** How the two pass-ratio reports differ. */
 interface Kind {
   nameOf(row: RatioRow): unknown;
@@ -75,7 +85,7 @@ export class PassRatioController {
   readonly projects: ChoiceList;
   readonly skills: ChoiceList;
   searBarHide = false;
-  rows: RateLine[] = [];
+  rows: readonly RateLine[] = [];
   config: ChartConfig = {};
   data: ChartSeries | null = null;
   private readonly latest = new Latest();
@@ -133,7 +143,8 @@ export class PassRatioController {
           this.alert(TEXT_NO_ROWS);
           return;
         }
-        this.rows = rateLines(replyRows<RatioRow>(reply), this.kind.nameOf);
+        // Frozen, so the view model does not wrap thousands of lines that are never changed in place.
+        this.rows = freezeAll(rateLines(replyRows<RatioRow>(reply), this.kind.nameOf));
         this.searBarHide = true;
         this.showReport();
       },
@@ -143,7 +154,7 @@ export class PassRatioController {
 
   showReport(): void {
     this.config = this.kind.config;
-    this.data = rateSeries(this.rows, this.kind.label);
+    this.data = freezeAll(rateSeries(this.rows, this.kind.label));
   }
 
   private alert(text: string): void {
