@@ -153,7 +153,8 @@ export class PassRatioController {
   }
 
   showReport(): void {
-    this.config = this.kind.config;
+    // A copy per drawing: the chart widget may write its own keys back into the config.
+    this.config = { ...this.kind.config };
     this.data = freezeAll(rateSeries(this.rows, this.kind.label));
   }
 

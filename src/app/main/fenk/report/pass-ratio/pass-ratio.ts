@@ -1,4 +1,5 @@
 import type { ChartConfig, ChartSeries } from '@/app/plotweave/chart-types';
+import { MANY_BARS_ZOOM, PERCENT_BARS } from '../report-kit/report-chart';
 import { roundHalfUp } from '../report-kit/report-dates';
 
 export const RATE_COLOUR = '#B5C334';
@@ -62,33 +63,10 @@ export function teamLabel(name: string): string {
 /** A general contractor's label: its first two characters. */
 export const contractorLabel = (name: string): string => Array.from(name).slice(0, 2).join('');
 
-const BASE_CONFIG: ChartConfig = {
-  showXAxis: true,
-  showYAxis: true,
-  showLegend: false,
-  stack: false,
-  yAxis: { type: 'value', min: 0, max: 100 },
-};
+// The team report keeps the chart widget's own zoom.
+export const TEAM_CONFIG: ChartConfig = PERCENT_BARS;
 
-export const TEAM_CONFIG: ChartConfig = BASE_CONFIG;
-
-export const CONTRACTOR_CONFIG: ChartConfig = {
-  ...BASE_CONFIG,
-  dataZoom: [
-    { type: 'slider', start: 94, end: 100, handleSize: 8 },
-    { type: 'inside', start: 94, end: 100 },
-    {
-      type: 'slider',
-      yAxisIndex: 0,
-      filterMode: 'empty',
-      width: 12,
-      height: '70%',
-      left: '93%',
-      handleSize: 8,
-      showDataShadow: false,
-    },
-  ],
-};
+export const CONTRACTOR_CONFIG: ChartConfig = { ...PERCENT_BARS, dataZoom: MANY_BARS_ZOOM };
 
 export function rateSeries(lines: readonly RateLine[], label: (name: string) => string): ChartSeries {
   return [{ datapoints: lines.map((l) => ({ x: label(l.name), y: l.shown, color: RATE_COLOUR })) }];

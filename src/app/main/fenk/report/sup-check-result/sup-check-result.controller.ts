@@ -53,7 +53,8 @@ export class SupCheckResultController {
   }
 
   showReport(): void {
-    this.config = ACCORD_CONFIG;
+    // A copy per drawing: the chart widget may write its own keys back into the config.
+    this.config = { ...ACCORD_CONFIG };
     this.data = accordSeries(this.rows);
   }
 

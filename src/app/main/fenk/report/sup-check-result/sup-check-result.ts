@@ -1,4 +1,5 @@
 import type { ChartConfig, ChartSeries } from '@/app/plotweave/chart-types';
+import { MANY_BARS_ZOOM, PERCENT_BARS } from '../report-kit/report-chart';
 import { roundHalfUp } from '../report-kit/report-dates';
 
 export const SUPERVISOR_COLOUR = '#FF7F50';
@@ -43,27 +44,7 @@ export function accordLines(rows: readonly AccordRow[]): AccordLine[] {
   }));
 }
 
-export const ACCORD_CONFIG: ChartConfig = {
-  showXAxis: true,
-  showYAxis: true,
-  showLegend: false,
-  stack: false,
-  yAxis: { type: 'value', min: 0, max: 100 },
-  dataZoom: [
-    { type: 'slider', start: 94, end: 100, handleSize: 8 },
-    { type: 'inside', start: 94, end: 100 },
-    {
-      type: 'slider',
-      yAxisIndex: 0,
-      filterMode: 'empty',
-      width: 12,
-      height: '70%',
-      left: '93%',
-      handleSize: 8,
-      showDataShadow: false,
-    },
-  ],
-};
+export const ACCORD_CONFIG: ChartConfig = { ...PERCENT_BARS, dataZoom: MANY_BARS_ZOOM };
 
 /** One bar per supervisor in the server's order; a supervisor without a ratio has no bar. */
 export function accordSeries(lines: readonly AccordLine[]): ChartSeries {
