@@ -3,6 +3,7 @@ import { registerAppCookie } from '@/app/core/app-cookie';
 import { registerPlotweaveModule } from '@/app/plotweave/plotweave.module';
 import { registerFenkApi } from './api/fenk-registry';
 import { registerTolmoApi } from './api/tolmo/tolmo-registry';
+import { registerCalendar } from './directives/calendar/register-calendar';
 import { registerPhotoWidgets } from './directives/photos/register-photos';
 import { registerPlans } from './directives/plan/register-plans';
 import { registerPickers } from './directives/register-pickers';
@@ -31,6 +32,7 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerPickers(m);
   registerPlans(m);
   registerPhotoWidgets(m);
+  registerCalendar(m);
   registerSmallWidgets(m);
   registerFenkFilters(m);
   registerSettings(m);
