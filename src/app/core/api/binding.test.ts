@@ -9,7 +9,6 @@ import { createMoxService } from '../mox';
 import type { SingleDB } from '../store/single-db';
 import { makeBinding } from './binding';
 import { localStores } from './local-stores';
-import { DEVICE_ONLINE } from './network';
 import type {
   Api,
   ApiContext,
@@ -407,14 +406,13 @@ describe('bindings in the core module', () => {
       app: { api: 'https://s.example', version: '', logger: '' },
       requireSSL: true,
     });
-    const bus = new EventBus();
-    const injector = bootstrap('app.test', { values: { $bus: bus, $ports: ports, mox } }, registry);
+    const injector = bootstrap(
+      'app.test',
+      { values: { $bus: new EventBus(), $ports: ports, mox } },
+      registry,
+    );
     const api = injector.get('api') as Api & { fenk: { batches(): Promise<any> } };
-    // The service's first connectivity notice puts the network back to online: offline is set after it,
-    // however slowly the stores answer on a busy machine.
-    const firstNotice = new Promise((resolve) => bus.once(DEVICE_ONLINE, resolve));
     expect((await api.fenk.batches()).data).toEqual({ Rows: [{ Id: 'b1' }] });
-    await firstNotice;
     api.setNetwork(1);
     expect(await api.fenk.batches()).toEqual({ data: { Rows: [{ Id: 'b1' }] } });
     const later = api.db({ _id: 's_later', dataType: 1 }) as Binding;
