@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type PluginOption } from 'vite';
 import { startDemoServer, type DemoServer } from '../dev/demo-server/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 // The chart widgets in headless Chromium, on production builds:
 // - a bar chart of 10,000 points, from the data set to the library's `finished`, against the library's
@@ -46,6 +47,7 @@ async function buildInto(outDir: string, projectRoot: string, plugins: PluginOpt
   await build({
     root: projectRoot,
     configFile: join(root, 'vite.config.ts'),
+    mode: DEMO_MODE,
     base: './',
     logLevel: 'error',
     plugins,

@@ -10,6 +10,7 @@ import { registerPickers } from './directives/register-pickers';
 import { registerSmallWidgets } from './directives/small/register-small';
 import { registerFenkMenu } from './fenk.menu';
 import { registerFenkStates } from './fenk.states';
+import { registerHouseholdDialog } from './home/register-household-dialog';
 import { registerFenkFilters } from './filters/register-filters';
 import { registerBatchCount } from './report/batch-count/register-batch-count';
 import { registerPassRatio } from './report/pass-ratio/register-pass-ratio';
@@ -51,5 +52,6 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerMyProcess(m);
   registerAddProcessNew(m);
   registerUploadProcess(m);
+  registerHouseholdDialog(m);
   return m;
 }
