@@ -18,6 +18,7 @@ export interface ProjectSelection {
 }
 
 interface PageStates {
+  readonly current?: { title?: string };
   is(name: string): boolean;
   includes(name: string): boolean;
   go(name: string, params?: Record<string, unknown>): Promise<unknown>;
@@ -47,7 +48,9 @@ export class FenkyhydController {
       idTree: text($stateParams.idTree),
       item: { type: text($stateParams.type) },
     };
-    $root.title = this.data.projectName;
+    // Built beneath a nested screen with a title of its own (a batch record entered from the area
+    // drawings), the page leaves that screen's title in the bar.
+    if (!this.childShown || !$state.current?.title) $root.title = this.data.projectName;
     Promise.resolve()
       .then(() => api.fenk.FilesService.GetPartionId())
       .then((reply) => {
