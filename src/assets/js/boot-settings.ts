@@ -24,6 +24,12 @@ export interface AppSettings {
   itemNames: Record<string, string>;
   /** Project phases that are never listed. */
   hiddenItems: string[];
+  /** URL template of the home map's street tiles, with {x}, {y} and {z}. */
+  streetTiles: string;
+  /** Start centre of the home map: latitude, longitude. */
+  homeCenter: [number, number];
+  /** Start zoom of the home map. */
+  homeZoom: number;
   /** Procedure ids of the photos that belong to the house plans of each check category. */
   planCategoryProcedures: Record<string, string[]>;
   /** Address of a development server; nothing reads it. */
@@ -54,8 +60,18 @@ export interface BootSettings {
   version: string;
   /** File name of the application script, the same in the data directory and at the update location. */
   script: string;
+  /** Users (`RealName`) who see the visit statistics in the report list. */
+  visitReportViewers: string[];
+  /** The visit statistics' projects and their responsible persons, in the order shown. */
+  visitReportRoster: VisitRosterEntry[];
   /** Installed by the boot loader. */
   download?: ScriptDownload;
+}
+
+/** One line of the visit statistics: a project label and its responsible person's full name. */
+export interface VisitRosterEntry {
+  project: string;
+  user: string;
 }
 
 /** The build-time settings read here (Vite's `import.meta.env`). */
@@ -74,7 +90,12 @@ export interface BootEnv {
   readonly VITE_ITEM_NAMES?: string;
   readonly VITE_HIDDEN_ITEMS?: string;
   readonly VITE_SCRIPT_NAME?: string;
+  readonly VITE_STREET_TILES?: string;
+  readonly VITE_HOME_CENTER?: string;
+  readonly VITE_HOME_ZOOM?: string;
   readonly VITE_PLAN_CATEGORY_PROCEDURES?: string;
+  readonly VITE_VISIT_REPORT_VIEWERS?: string;
+  readonly VITE_VISIT_REPORT_ROSTER?: string;
 }
 
 export const LOADER_VERSION = '1.1.12';
@@ -107,11 +128,30 @@ function itemNamesOf(value: unknown): Record<string, string> {
   }
 }
 
+// The demo's seeded projects lie around this point.
+const DEMO_HOME_CENTER = '31.2304,121.6237';
+
 function listOf(value: unknown): string[] {
   return setting(value)
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+/** A roster as JSON [{"project": …, "user": …}, …]; entries without a person are left out. */
+function rosterOf(value: unknown): VisitRosterEntry[] {
+  const text = setting(value);
+  if (text === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed
+      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+      .filter((e) => typeof e.user === 'string' && e.user.trim() !== '')
+      .map((e) => ({ project: typeof e.project === 'string' ? e.project : '', user: String(e.user).trim() }));
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -144,12 +184,17 @@ export function createBootSettings(
       platformHttp: noTrailingSlash(setting(env.VITE_PLATFORM_HTTP) || origin),
       itemNames: itemNamesOf(env.VITE_ITEM_NAMES),
       hiddenItems: listOf(env.VITE_HIDDEN_ITEMS),
+      streetTiles: setting(env.VITE_STREET_TILES) || `${origin}/vt/lyrs=r&hl=zh-CN&gl=cn&x={x}&y={y}&z={z}`,
+      homeCenter: listOf(setting(env.VITE_HOME_CENTER) || DEMO_HOME_CENTER).map(Number) as [number, number],
+      homeZoom: Number(setting(env.VITE_HOME_ZOOM) || 10),
       planCategoryProcedures: planCategoryProceduresOf(env.VITE_PLAN_CATEGORY_PROCEDURES),
       serve: '',
       appDir: (dir?: boolean) => (dir === true ? dataDir : script),
     },
     requireSSL: true,
     version: LOADER_VERSION,
+    visitReportViewers: listOf(env.VITE_VISIT_REPORT_VIEWERS),
+    visitReportRoster: rosterOf(env.VITE_VISIT_REPORT_ROSTER),
     script,
   };
 }
