@@ -226,7 +226,7 @@ describe.each<Device>(['phone', 'desktop'])('the material form on a %s', (device
     await save(page);
     await alertSays(page, '提交完成');
     await acceptance(page).locator('[data-part="material-tab"]').waitFor();
-    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(4);
+    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(7);
     expect((await app!.admin.requests('/api/MLMaterialCheckData', 'GET')).length).toBe(1);
 
     const [sent] = await inserts();
@@ -418,7 +418,7 @@ describe('the material form on a phone, offline and by role', () => {
     await pickRegionAndMaterial(page);
     await page.goBack();
     await acceptance(page).locator('[data-part="material-tab"]').waitFor();
-    await expect.poll(() => records(page).count()).toBe(3);
+    await expect.poll(() => records(page).count()).toBe(6);
     await setOnline(page, false);
     await materialTab(page);
     await acceptance(page).getByRole('button', { name: '添加材料验收' }).tap();
@@ -443,9 +443,9 @@ describe('the material form on a phone, offline and by role', () => {
       return { pending: pending.rows.map((r: any) => r.Id), listed: list.rows.map((r: any) => r.Id) };
     });
     expect(stored.pending).toHaveLength(1);
-    expect(stored.listed).toHaveLength(3);
+    expect(stored.listed).toHaveLength(6);
     expect(stored.listed).not.toContain(stored.pending[0]);
-    expect(await records(page).count()).toBe(3);
+    expect(await records(page).count()).toBe(6);
 
     await setOnline(page, true);
     await acceptance(page).locator('[data-tab="upload"]').tap();
@@ -454,7 +454,7 @@ describe('the material form on a phone, offline and by role', () => {
     const [sent] = await inserts();
     expect((sent.body as Record<string, any>).Id).toBe(stored.pending[0]);
     await materialTab(page);
-    await expect.poll(() => records(page).count()).toBe(4);
+    await expect.poll(() => records(page).count()).toBe(7);
     expect(app!.pageErrors).toEqual([]);
   });
 
