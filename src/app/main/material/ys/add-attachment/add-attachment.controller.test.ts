@@ -129,7 +129,12 @@ describe('the attachment screen, for a new record', () => {
     await vm.ok();
     expect(k.form.checkData.sjReport).toBe(0);
     Object.assign(k.form.project, { pid: 'ph1', type: 2, procedureId: 'm1', projectId: 'p1' });
-    Object.assign(k.form.checkData, { SupplierId: 's1', Manufactor: '宝钢', Number: '3', ContractNumber: 'HT' });
+    Object.assign(k.form.checkData, {
+      SupplierId: 's1',
+      Manufactor: '宝钢',
+      Number: '3',
+      ContractNumber: 'HT',
+    });
     await k.form.save();
     expect(k.form.opinionShown).toBe(true);
     expect(k.sent).toEqual([]);

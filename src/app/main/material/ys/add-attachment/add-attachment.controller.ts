@@ -2,7 +2,11 @@ import type { Api } from '@/app/core/api/types';
 import type { MoxService } from '@/app/core/mox';
 import type { Utils } from '@/app/core/utils';
 import type { Files } from '@/app/main/fenk/api/records';
-import type { CheckDataOption, MaterialCheckDataPost, OptionTypeValue } from '@/app/main/material/api/material-records';
+import type {
+  CheckDataOption,
+  MaterialCheckDataPost,
+  OptionTypeValue,
+} from '@/app/main/material/api/material-records';
 import { OptionType } from '@/app/main/material/api/material-records';
 import { attachmentTypes, withPhotoTypes, type AttachmentType } from '../my-process/attachments';
 import { insertAccepted, isEmpty, TEXT_FAILED, TEXT_SAVED } from '../my-process/outcome';

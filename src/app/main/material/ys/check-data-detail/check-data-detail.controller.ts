@@ -47,7 +47,8 @@ export class CheckDataDetailController {
     void Promise.resolve(service.GetMLFilesById(this.id))
       .then((reply) => {
         const rows = reply?.data?.Rows;
-        if (Array.isArray(rows) && !this.$scope.destroyed) this.files = rows.filter(isRecord) as MaterialFileRow[];
+        if (Array.isArray(rows) && !this.$scope.destroyed)
+          this.files = rows.filter(isRecord) as MaterialFileRow[];
       })
       .catch(() => undefined);
   }

@@ -109,7 +109,10 @@ describe('the record view', () => {
   });
 
   it('stays empty, without a message, when a read fails or finds nothing', async () => {
-    const { vm } = view({ info: Promise.resolve({ data: { Rows: [] } }), files: Promise.reject(new Error('x')) });
+    const { vm } = view({
+      info: Promise.resolve({ data: { Rows: [] } }),
+      files: Promise.reject(new Error('x')),
+    });
     await Promise.resolve();
     await Promise.resolve();
     expect(vm.dataInfo).toEqual({});
