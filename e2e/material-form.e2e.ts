@@ -272,6 +272,8 @@ describe.each<Device>(['phone', 'desktop'])('the material form on a %s', (device
     const page = await open(device);
     await materialTab(page);
     const awaiting = records(page).filter({ hasText: '2024-06-11' });
+    // The list arrives after the tab shows.
+    await expect.poll(() => records(page).count()).toBe(6);
     expect(await records(page).getByRole('button', { name: '追加送检报告' }).count()).toBe(1);
     await awaiting.getByRole('button', { name: '追加送检报告' }).click();
     await form(page).waitFor();
