@@ -4,6 +4,7 @@ import type { LogEntry } from '../dev/demo-server/types';
 import { startApp, type App, type Device } from './harness';
 import {
   acceptance,
+  openAcceptance,
   addPhoto,
   alertSays,
   chooseRegion,
@@ -21,7 +22,7 @@ import {
   save,
   startForm,
 } from './material-steps';
-import { dialog, openSignedIn, setOnline, sidePanel, testPouchScript, useOwnBuild } from './steps';
+import { dialog, setOnline, testPouchScript, useOwnBuild } from './steps';
 
 // The material acceptance form against the demo server, as a supervisor on a phone and a desktop: the
 // checks of a save in their order, the material menu, targets and photos, the bodies the server
@@ -48,15 +49,7 @@ afterEach(async () => {
 
 async function open(device: Device, username = 'jl01'): Promise<Page> {
   app = await startApp({ device, dist: own.dist });
-  const page = await openSignedIn(app, '/#/ys', username, 'app.fenk.ys');
-  // The region panel opens by itself on a first visit; the materials need none of it.
-  const left = sidePanel(page, 'left');
-  await expect.poll(() => left.getAttribute('aria-hidden')).toBe('false');
-  const backdrop = page.locator('[data-part="side-backdrop"]').first();
-  const box = (await backdrop.boundingBox())!;
-  await backdrop.click({ position: { x: box.width - 10, y: box.height / 2 } });
-  await expect.poll(() => left.getAttribute('aria-hidden')).toBe('true');
-  return page;
+  return openAcceptance(app, username);
 }
 
 const inserts = async (): Promise<LogEntry[]> => app!.admin.requests(INSERT, 'POST');

@@ -10,12 +10,13 @@ import {
   fill,
   form,
   materialTab,
+  openAcceptance,
   opinionDialog,
   PICTURE,
   pickMaterial,
   records,
 } from './material-steps';
-import { dialog, openSignedIn, option, screen, sidePanel, useOwnBuild } from './steps';
+import { dialog, openSignedIn, option, screen, useOwnBuild } from './steps';
 
 // The material record view from the materials tab, online and from the offline package, and the
 // material module's own screens entered by their addresses: the form alone, the record view, the
@@ -56,14 +57,7 @@ function consoleErrors(page: Page): string[] {
 
 async function openTab(device: Device, username: string): Promise<Page> {
   app = await startApp({ device, dist: own.dist });
-  const page = await openSignedIn(app, '/#/ys', username, 'app.fenk.ys');
-  // The region panel opens by itself on a first visit; the materials need none of it.
-  const left = sidePanel(page, 'left');
-  await expect.poll(() => left.getAttribute('aria-hidden')).toBe('false');
-  const backdrop = page.locator('[data-part="side-backdrop"]').first();
-  const box = (await backdrop.boundingBox())!;
-  await backdrop.click({ position: { x: box.width - 10, y: box.height / 2 } });
-  await expect.poll(() => left.getAttribute('aria-hidden')).toBe('true');
+  const page = await openAcceptance(app, username);
   await materialTab(page);
   await expect.poll(() => records(page).count()).toBe(6);
   return page;

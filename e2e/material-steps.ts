@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { dialog, option, screen } from './steps';
+import type { App } from './harness';
+import { dialog, openSignedIn, option, screen, sidePanel } from './steps';
 
 // Steps on the material screens shared by their browser tests: the materials tab, the material form's
 // fields and pickers, and the alerts they answer with.
@@ -120,4 +121,17 @@ export async function fillDelivery(page: Page): Promise<void> {
   await fill(page, 'maker', '宝钢');
   await fill(page, 'number', '0');
   await fill(page, 'contract', 'HT-2026-088');
+}
+
+/** Signs in at the acceptance screen and closes the region panel, which opens by itself on a first visit. */
+export async function openAcceptance(app: App, username: string): Promise<Page> {
+  const page = await openSignedIn(app, '/#/ys', username, 'app.fenk.ys');
+  // The region panel opens by itself on a first visit; the materials need none of it.
+  const left = sidePanel(page, 'left');
+  await expect.poll(() => left.getAttribute('aria-hidden')).toBe('false');
+  const backdrop = page.locator('[data-part="side-backdrop"]').first();
+  const box = (await backdrop.boundingBox())!;
+  await backdrop.click({ position: { x: box.width - 10, y: box.height / 2 } });
+  await expect.poll(() => left.getAttribute('aria-hidden')).toBe('true');
+  return page;
 }

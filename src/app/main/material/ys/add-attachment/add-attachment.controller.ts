@@ -9,7 +9,7 @@ import type {
 } from '@/app/main/material/api/material-records';
 import { OptionType } from '@/app/main/material/api/material-records';
 import { attachmentTypes, withPhotoTypes, type AttachmentType } from '../my-process/attachments';
-import { insertAccepted, isEmpty, TEXT_FAILED, TEXT_SAVED } from '../my-process/outcome';
+import { isEmpty, sendInsert, TEXT_FAILED, TEXT_SAVED } from '../my-process/outcome';
 
 export const ACCEPTANCE_STATE = 'app.fenk.ys';
 export const OWN_FORM_STATE = 'app.material.ys';
@@ -131,15 +131,7 @@ export class AddAttachmentController {
       CheckData: { Id: this.checkDataId, InspectionReport: this.sjReport, CheckResult: this.sjReport },
       CheckDataOptions: [{ OptionType: OptionType.inspectionReport, GroupImg: this.groupId_16 }],
     };
-    this.saving = true;
-    let ok = false;
-    try {
-      ok = insertAccepted(await this.api.material.addProcessService.Insert(post));
-    } catch {
-      ok = false;
-    } finally {
-      this.saving = false;
-    }
+    const ok = await sendInsert(this, (p) => this.api.material.addProcessService.Insert(p), post);
     if (!ok) return this.utils.alert(TEXT_FAILED);
     await this.utils.alert(TEXT_SAVED);
     await this.$state.go(ACCEPTANCE_STATE);

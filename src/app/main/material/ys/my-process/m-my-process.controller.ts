@@ -13,11 +13,11 @@ import type { Scope } from '@/platform/scope';
 import { attachmentTypes, withPhotoTypes, type AttachmentType } from './attachments';
 import {
   appendedReportPost,
-  insertAccepted,
   isEmpty,
   missingInput,
   needsOpinion,
   newRecordPost,
+  sendInsert,
   TEXT_FAILED,
   TEXT_NO_OPINION,
   TEXT_NO_REPORT,
@@ -315,15 +315,7 @@ export class MMyProcessController {
   }
 
   private async send(post: MaterialCheckDataPost): Promise<void> {
-    this.saving = true;
-    let ok = false;
-    try {
-      ok = insertAccepted(await this.api.material.addProcessService.Insert(post));
-    } catch {
-      ok = false;
-    } finally {
-      this.saving = false;
-    }
+    const ok = await sendInsert(this, (p) => this.api.material.addProcessService.Insert(p), post);
     if (!ok) return this.utils.alert(TEXT_FAILED);
     // Entered as a screen of its own, there is no material list around the form to read again.
     const listed = !(this.$state.includes?.(OWN_FORM_STATE) ?? false);
