@@ -113,7 +113,7 @@ describe.each<Device>(['phone', 'desktop'])('the material record view on a %s', 
       '处理意见',
     ]);
     expect(await rowValue(page, 'number').textContent()).toBe('42.5吨');
-    expect(await rowValue(page, 'time').textContent()).toBe('2024-07-04T02:00:00.000Z');
+    expect(await rowValue(page, 'time').textContent()).toBe('2024-07-04 10:00:00');
     expect(await rowValue(page, 'report-remark').textContent()).toBe('屈服强度低于标准值');
 
     // A long opinion opens behind "详细", as text, and closes with "取消" and with a tap outside.

@@ -95,7 +95,13 @@ describe('material records', () => {
       ...[4, 5, 6].map((n) => [`c8000000-0000-4000-8000-00000000000${n}`, 1]),
       [post.Id, 0],
     ]);
-    expect(after.data.Rows.at(-1)).toMatchObject({ Material: '螺纹钢HRB400', Unit: '吨' });
+    // Sent as an ISO text in UTC, written back by the server in the site's own time, as the tab shows it.
+    expect(after.data.Rows.at(-1)).toMatchObject({
+      Material: '螺纹钢HRB400',
+      Unit: '吨',
+      CheckTime: '2024-06-21 09:00:00',
+    });
+    expect(after.data.Rows[0].CheckTime).toBe('2024-04-01 10:00:00');
     expect(tables().records.find((r) => r.Id === RECORD_2)).toMatchObject({
       InspectionReport: 1,
       CheckResult: 1,
