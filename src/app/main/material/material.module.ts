@@ -6,13 +6,11 @@ import { registerAddAttachment } from './ys/add-attachment/register-add-attachme
 import { registerCheckDataDetail } from './ys/check-data-detail/register-check-data-detail';
 import { registerMMyProcess } from './ys/my-process/register-m-my-process';
 
-/** The chart widgets come with their own module; until it is declared the material screens need none. */
-const CHART_MODULE = 'plotweave';
-
 /** Material acceptance. */
 export function registerMaterialModule(registry: ModuleRegistry = modules): Module {
-  const requires = ['app.core', ...(registry.has(CHART_MODULE) ? [CHART_MODULE] : []), 'app.fenk'];
-  const m = registry.module('app.material', requires).config(registerMaterialApi);
+  const m = registry
+    .module('app.material', ['app.core', 'plotweave', 'app.fenk'])
+    .config(registerMaterialApi);
   registerMaterialWidgets(m);
   registerMMyProcess(m);
   registerCheckDataDetail(m);
