@@ -162,7 +162,7 @@ describe('each role on a phone', () => {
     await acceptance(page).waitFor();
 
     await acceptance(page).locator('[data-tab="material"]').tap();
-    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(3);
+    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(6);
     expect(await acceptance(page).getByRole('button', { name: '添加材料验收' }).count()).toBe(1);
 
     // The phase lists a landscape area: its button picks it, and its plan takes the list's place.

@@ -3,15 +3,26 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { LogEntry } from '../dev/demo-server/types';
 import { startApp, type App, type Device } from './harness';
 import {
-  dialog,
-  openSignedIn,
-  option,
-  screen,
-  setOnline,
-  sidePanel,
-  testPouchScript,
-  useOwnBuild,
-} from './steps';
+  acceptance,
+  openAcceptance,
+  addPhoto,
+  alertSays,
+  chooseRegion,
+  chooseSupplier,
+  closeAlerts,
+  fill,
+  fillDelivery,
+  form,
+  materialName,
+  materialTab,
+  opinionDialog,
+  pickMaterial,
+  pickRegionAndMaterial,
+  records,
+  save,
+  startForm,
+} from './material-steps';
+import { dialog, setOnline, testPouchScript, useOwnBuild } from './steps';
 
 // The material acceptance form against the demo server, as a supervisor on a phone and a desktop: the
 // checks of a save in their order, the material menu, targets and photos, the bodies the server
@@ -31,144 +42,18 @@ const REBAR_TARGETS = [1, 2, 3, 10].map(
 const AWAITING = 'c8000000-0000-4000-8000-000000000003';
 const INSERT = '/api/MLMaterialCheckData/Insert';
 
-// One blue pixel: what the file chooser hands over in place of a camera photo.
-const PICTURE = {
-  name: 'delivery.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC',
-    'base64',
-  ),
-};
-
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
 
-const acceptance = (page: Page) => screen(page, 'app.fenk.ys');
-const records = (page: Page) => acceptance(page).locator('[data-part="material-record"]');
-const opinionDialog = (page: Page) => dialog(page, '处理意见');
-const form = (page: Page) => screen(page, 'app.fenk.ys.material');
-
 async function open(device: Device, username = 'jl01'): Promise<Page> {
   app = await startApp({ device, dist: own.dist });
-  const page = await openSignedIn(app, '/#/ys', username, 'app.fenk.ys');
-  // The region panel opens by itself on a first visit; the materials need none of it.
-  const left = sidePanel(page, 'left');
-  await expect.poll(() => left.getAttribute('aria-hidden')).toBe('false');
-  const backdrop = page.locator('[data-part="side-backdrop"]').first();
-  const box = (await backdrop.boundingBox())!;
-  await backdrop.click({ position: { x: box.width - 10, y: box.height / 2 } });
-  await expect.poll(() => left.getAttribute('aria-hidden')).toBe('true');
-  return page;
-}
-
-async function materialTab(page: Page): Promise<void> {
-  await acceptance(page).locator('[data-tab="material"]').click();
-  await acceptance(page).locator('[data-part="material-tab"]').waitFor();
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const box = dialog(page, '温馨提示');
-  await expect.poll(() => box.getByText(text, { exact: true }).isVisible(), { timeout: 20000 }).toBe(true);
-  await box.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => box.count()).toBe(0);
-}
-
-/** Closes every alert, topmost first; one that is already leaving refuses the click and goes anyway. */
-async function closeAlerts(page: Page): Promise<void> {
-  const alerts = dialog(page, '温馨提示');
-  await expect
-    .poll(
-      async () => {
-        for (const box of (await alerts.all()).reverse())
-          await box
-            .getByRole('button', { name: '确定' })
-            .click({ timeout: 1000 })
-            .catch(() => undefined);
-        return alerts.count();
-      },
-      { timeout: 20000 },
-    )
-    .toBe(0);
-}
-
-async function chooseRegion(page: Page, level: number, text: string): Promise<void> {
-  const field = form(page).locator(`.mox-select-jd [data-level="${level}"] .q-field`);
-  await field.waitFor();
-  await expect.poll(() => field.getAttribute('class')).not.toContain('q-field--disabled');
-  await field.click();
-  if (level === 0) await page.keyboard.type(text);
-  await option(page, text).first().click();
-  await expect
-    .poll(() => form(page).locator('.mox-select-jd__row').allTextContents())
-    .toContain(`分期：${text}`);
-}
-
-const menu = (page: Page) => page.locator('.mox-material__menu');
-const materialName = (page: Page) => form(page).locator('input[data-part="material-name"]');
-
-async function pickMaterial(page: Page, tab: string, name: string): Promise<void> {
-  await form(page).getByRole('button', { name: '选择材料' }).click();
-  await menu(page).locator('.q-tab').filter({ hasText: tab }).click();
-  // A tab tap switches tabs and leaves the menu open.
-  await expect.poll(() => menu(page).locator('.q-tab--active').textContent()).toContain(tab);
-  await menu(page).locator('.q-item').filter({ hasText: name }).click();
-  await expect.poll(() => menu(page).count()).toBe(0);
-  await expect.poll(() => materialName(page).inputValue()).toBe(name);
-}
-
-async function fill(page: Page, field: string, value: string): Promise<void> {
-  // The field's attributes sit on its input.
-  await form(page).locator(`input[data-field="${field}"]`).fill(value);
-}
-
-async function chooseSupplier(page: Page, name: string): Promise<void> {
-  await form(page).locator('[data-field="supplier"]').click();
-  await option(page, name).click();
-}
-
-async function addPhoto(page: Page, type: string): Promise<void> {
-  const panel = form(page).locator('[data-part="attachment-panel"]');
-  await panel.locator('[data-field="attachment-type"]').click();
-  await option(page, type).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    panel.getByRole('button', { name: '拍照' }).click(),
-  ]);
-  await chooser.setFiles(PICTURE);
-  const photos = panel.locator('[data-test="photo"]');
-  await expect.poll(() => photos.count()).toBe(1);
-  await expect.poll(() => photos.locator('[data-test="uploading"]').count()).toBe(0);
-}
-
-async function save(page: Page): Promise<void> {
-  await form(page).getByRole('button', { name: '确定' }).click();
+  return openAcceptance(app, username);
 }
 
 const inserts = async (): Promise<LogEntry[]> => app!.admin.requests(INSERT, 'POST');
 const lastBody = async () => (await inserts()).at(-1)?.body as Record<string, any>;
-
-async function startForm(page: Page): Promise<void> {
-  await materialTab(page);
-  await acceptance(page).getByRole('button', { name: '添加材料验收' }).click();
-  await form(page).waitFor();
-}
-
-async function pickRegionAndMaterial(page: Page): Promise<void> {
-  // The supervisor's one project is picked by itself.
-  await expect.poll(() => form(page).locator('.mox-select-jd').textContent()).toContain('项目：云栖府');
-  await chooseRegion(page, 1, '一期');
-  await pickMaterial(page, '主体材料', '螺纹钢HRB400');
-}
-
-async function fillDelivery(page: Page): Promise<void> {
-  await chooseSupplier(page, '宝钢集团');
-  await fill(page, 'maker', '宝钢');
-  await fill(page, 'number', '0');
-  await fill(page, 'contract', 'HT-2026-088');
-}
 
 describe.each<Device>(['phone', 'desktop'])('the material form on a %s', (device) => {
   it('checks a save in order, then sends the delivery with its targets and photos', async () => {
@@ -226,7 +111,7 @@ describe.each<Device>(['phone', 'desktop'])('the material form on a %s', (device
     await save(page);
     await alertSays(page, '提交完成');
     await acceptance(page).locator('[data-part="material-tab"]').waitFor();
-    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(4);
+    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(7);
     expect((await app!.admin.requests('/api/MLMaterialCheckData', 'GET')).length).toBe(1);
 
     const [sent] = await inserts();
@@ -380,6 +265,8 @@ describe.each<Device>(['phone', 'desktop'])('the material form on a %s', (device
     const page = await open(device);
     await materialTab(page);
     const awaiting = records(page).filter({ hasText: '2024-06-11' });
+    // The list arrives after the tab shows.
+    await expect.poll(() => records(page).count()).toBe(6);
     expect(await records(page).getByRole('button', { name: '追加送检报告' }).count()).toBe(1);
     await awaiting.getByRole('button', { name: '追加送检报告' }).click();
     await form(page).waitFor();
@@ -418,7 +305,7 @@ describe('the material form on a phone, offline and by role', () => {
     await pickRegionAndMaterial(page);
     await page.goBack();
     await acceptance(page).locator('[data-part="material-tab"]').waitFor();
-    await expect.poll(() => records(page).count()).toBe(3);
+    await expect.poll(() => records(page).count()).toBe(6);
     await setOnline(page, false);
     await materialTab(page);
     await acceptance(page).getByRole('button', { name: '添加材料验收' }).tap();
@@ -443,9 +330,9 @@ describe('the material form on a phone, offline and by role', () => {
       return { pending: pending.rows.map((r: any) => r.Id), listed: list.rows.map((r: any) => r.Id) };
     });
     expect(stored.pending).toHaveLength(1);
-    expect(stored.listed).toHaveLength(3);
+    expect(stored.listed).toHaveLength(6);
     expect(stored.listed).not.toContain(stored.pending[0]);
-    expect(await records(page).count()).toBe(3);
+    expect(await records(page).count()).toBe(6);
 
     await setOnline(page, true);
     await acceptance(page).locator('[data-tab="upload"]').tap();
@@ -454,7 +341,7 @@ describe('the material form on a phone, offline and by role', () => {
     const [sent] = await inserts();
     expect((sent.body as Record<string, any>).Id).toBe(stored.pending[0]);
     await materialTab(page);
-    await expect.poll(() => records(page).count()).toBe(4);
+    await expect.poll(() => records(page).count()).toBe(7);
     expect(app!.pageErrors).toEqual([]);
   });
 

@@ -61,7 +61,12 @@ describe('material records', () => {
       (await storedRows(kit.api, 'Ms_MaterialcheckData')).map((r) => pendingMaterialKey(r as never)),
     ).toEqual([post.Id, `report:${RECORD_1}`, `report:${RECORD_2}`]);
     const list = await kit.api.material.MaterialService.GetAll();
-    expect(list.data.Rows.map((r) => r.Id)).toEqual([RECORD_1, RECORD_2, RECORD_AWAITING]);
+    expect(list.data.Rows.map((r) => r.Id)).toEqual([
+      RECORD_1,
+      RECORD_2,
+      RECORD_AWAITING,
+      ...[4, 5, 6].map((n) => `c8000000-0000-4000-8000-00000000000${n}`),
+    ]);
 
     kit.setNetwork(0);
     await kit.admin.resetLog();
@@ -87,10 +92,11 @@ describe('material records', () => {
       [RECORD_1, 1],
       [RECORD_2, 1],
       [RECORD_AWAITING, 0],
+      ...[4, 5, 6].map((n) => [`c8000000-0000-4000-8000-00000000000${n}`, 1]),
       [post.Id, 0],
     ]);
     // Sent as an ISO text in UTC, written back by the server in the site's own time, as the tab shows it.
-    expect(after.data.Rows[3]).toMatchObject({
+    expect(after.data.Rows.at(-1)).toMatchObject({
       Material: '螺纹钢HRB400',
       Unit: '吨',
       CheckTime: '2024-06-21 09:00:00',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partGroups } from '@/app/main/fenk/directives/plan/area-house-plan';
-import { UploadProcessController } from './upload-process.controller';
+import { MuploadProcessController, UploadProcessController } from './upload-process.controller';
 
 const params = {
   projectid: 'R',
@@ -44,4 +44,23 @@ describe('the concealed-works photo screen', () => {
     const { pid } = new UploadProcessController(params).project;
     expect(partGroups(pid, 'K')).toEqual({ fid: 'P-I-B-F-R-K', sid: 'sub-P-I-B-F-R-K' });
   });
+});
+
+describe("the material module's copy of the screen", () => {
+  it.each([
+    // id tree, house type, shape, category: drawing group, part group, detail group, category group
+    ['a>b>c', 64, 's1', '7', 'b-64', 'a-b-c-s1', 'sub-a-b-c-s1', 'b-64-7'],
+    ['P>I>B>F>R', 'T', 'K', '1', 'I-T', 'P-I-B-F-R-K', 'sub-P-I-B-F-R-K', 'I-T-1'],
+  ])(
+    'files %s (type %s, shape %s, category %s) as the live screen does',
+    (idTree, type, oid, category, gid, fid, sid, gid2) => {
+      const vm = new MuploadProcessController({ ...params, idTree, type });
+      expect(vm).toBeInstanceOf(UploadProcessController);
+      expect(vm.project.gid).toBe(gid);
+      vm.project.gx1 = category;
+      vm.categoryChosen();
+      expect(vm.project.gid2).toBe(gid2);
+      expect(partGroups(vm.project.pid, oid)).toEqual({ fid, sid });
+    },
+  );
 });

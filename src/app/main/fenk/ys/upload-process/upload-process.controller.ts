@@ -65,3 +65,6 @@ export class UploadProcessController {
     this.project.gid2 = `${this.project.gid}-${category}`;
   }
 }
+
+/** The material module's copy of the screen: the same behaviour under the name its state gives. */
+export class MuploadProcessController extends UploadProcessController {}

@@ -25,7 +25,7 @@ interface Kit {
 const photo = (Id: string): Files => ({ Id, GroupId: 'g' });
 const rows = (list: unknown[]) => Promise.resolve({ status: 200, data: { Rows: list } });
 
-function kit(params: Record<string, unknown> = {}): Kit {
+function kit(params: Record<string, unknown> = {}, current = 'app.fenk.ys.material'): Kit {
   let n = 0;
   const k = {
     sent: [],
@@ -63,7 +63,11 @@ function kit(params: Record<string, unknown> = {}): Kit {
     new Scope(new EventBus()),
     params,
     { load: () => void k.loads++ },
-    { go: (name: string) => void k.went.push(name) },
+    {
+      go: (name: string) => void k.went.push(name),
+      is: (name: string) => name === current,
+      includes: (name: string) => current === name || current.startsWith(`${name}.`),
+    },
     api,
     utils,
     mox,
@@ -207,6 +211,16 @@ describe('saving a new record', () => {
     await form.save();
     expect(k.alerts).toEqual([told]);
     expect(k.went).toEqual(told === '提交完成' ? ['app.fenk.ys'] : []);
+  });
+
+  it('entered as a screen of its own, returns to the acceptance screen and reads no list', async () => {
+    const k = kit({}, 'app.material.ys');
+    expect(k.form.childShown).toBe(false);
+    await filled(k).save();
+    expect(k.alerts).toEqual(['提交完成']);
+    expect(k.went).toEqual(['app.fenk.ys']);
+    expect(k.loads).toBe(0);
+    expect(kit({}, 'app.material.ys.addAttachment').form.childShown).toBe(true);
   });
 
   it('runs one save at a time', async () => {

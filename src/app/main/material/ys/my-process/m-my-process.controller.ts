@@ -13,11 +13,11 @@ import type { Scope } from '@/platform/scope';
 import { attachmentTypes, withPhotoTypes, type AttachmentType } from './attachments';
 import {
   appendedReportPost,
-  insertAccepted,
   isEmpty,
   missingInput,
   needsOpinion,
   newRecordPost,
+  sendInsert,
   TEXT_FAILED,
   TEXT_NO_OPINION,
   TEXT_NO_REPORT,
@@ -36,7 +36,12 @@ const PROCEDURE_TYPE_QUERY = { startrowIndex: 0, maximumRows: 100, Status: 5 };
 /** What the form needs of the state layer. */
 export interface FormStates {
   go(name: string, params?: Record<string, unknown>): Promise<unknown> | unknown;
+  is?(name: string): boolean;
+  includes?(name: string): boolean;
 }
+
+/** The form as a screen of the material module's own tree, with no acceptance screen around it. */
+export const OWN_FORM_STATE = 'app.material.ys';
 
 /** The acceptance screen around the form, whose material list is read again after a save. */
 export interface MaterialListHost {
@@ -144,6 +149,11 @@ export class MMyProcessController {
 
   get appendMode(): boolean {
     return this.checkDataId !== '';
+  }
+
+  /** A screen of the module's own tree is shown in the form's place. */
+  get childShown(): boolean {
+    return (this.$state.includes?.(OWN_FORM_STATE) ?? false) && !(this.$state.is?.(OWN_FORM_STATE) ?? false);
   }
 
   /** The opening reads; only the suppliers are shown. */
@@ -305,18 +315,12 @@ export class MMyProcessController {
   }
 
   private async send(post: MaterialCheckDataPost): Promise<void> {
-    this.saving = true;
-    let ok = false;
-    try {
-      ok = insertAccepted(await this.api.material.addProcessService.Insert(post));
-    } catch {
-      ok = false;
-    } finally {
-      this.saving = false;
-    }
+    const ok = await sendInsert(this, (p) => this.api.material.addProcessService.Insert(p), post);
     if (!ok) return this.utils.alert(TEXT_FAILED);
+    // Entered as a screen of its own, there is no material list around the form to read again.
+    const listed = !(this.$state.includes?.(OWN_FORM_STATE) ?? false);
     await this.utils.alert(TEXT_SAVED);
     await this.$state.go(ACCEPTANCE_STATE);
-    void this.$parent?.load?.();
+    if (listed) void this.$parent?.load?.();
   }
 }

@@ -153,3 +153,22 @@ export function insertAccepted(answer: unknown): boolean {
   if (typeof status === 'number') return status >= 200 && status <= 299;
   return data !== undefined && data !== null;
 }
+
+/**
+ * Sends one `Insert` while `host.saving` shows it is under way, and answers whether the server took it:
+ * a thrown failure is a refusal like any other.
+ */
+export async function sendInsert(
+  host: { saving: boolean },
+  insert: (post: MaterialCheckDataPost) => unknown,
+  post: MaterialCheckDataPost,
+): Promise<boolean> {
+  host.saving = true;
+  try {
+    return insertAccepted(await insert(post));
+  } catch {
+    return false;
+  } finally {
+    host.saving = false;
+  }
+}
