@@ -1,7 +1,8 @@
 import type { Api } from '@/app/core/api/types';
-import { loadedMapLibrary } from '@/assets/map-annotation/load';
+import { loadedMapLibrary, loadMapLibrary } from '@/assets/map-annotation/load';
 import type { DevicePorts } from '@/platform/device/ports';
 import type { Module } from '@/platform/module';
+import { lazyCode } from '@/platform/prefetch';
 import { createTileLayerService, type TileLayerService } from './tile-layer';
 import { createXhUtils, type XhUtils } from './xh-utils';
 
@@ -11,6 +12,8 @@ declare module '@/platform/module' {
     xhUtils: XhUtils;
   }
 }
+
+lazyCode.add('map-library', loadMapLibrary);
 
 /**
  * The plan tile layer, the plan helpers and the plan widgets that the acceptance screens host. The

@@ -72,6 +72,7 @@ export class MyProcessController implements ListScreen {
   navRegion = false;
   navProcedure = false;
   loading = false;
+  shownFor: string | null = null;
   pileRows: ListRow[] = [];
   piles: ListedRegion[] = [];
   pileMode: PileMode = 'new';
@@ -163,8 +164,26 @@ export class MyProcessController implements ListScreen {
 
   /** The picked region changed; the procedure picker offers the procedures of its type. */
   regionChanged(): void {
-    if (given(this.project.pid)) this.project.type2 = this.project.type;
+    if (!given(this.project.pid)) return;
+    const same = this.project.type2 === this.project.type;
+    this.project.type2 = this.project.type;
+    // The procedure picker asks nothing for an unchanged type: the procedure stands as it is.
+    if (same) this.procedureSettled();
   }
+
+  /**
+   * The procedure picker has the procedures of the region type (and has picked the most recent one, if
+   * it is offered). The next step of an area pick runs now, on the procedure as it stands for the new
+   * region, whatever the order in which the picker's requests answered.
+   */
+  procedureSettled(): void {
+    if (!this.areaPicked) return;
+    this.areaPicked = false;
+    this.nextStep();
+  }
+
+  /** An area was picked by its button: the next step waits for the procedures offered for it. */
+  private areaPicked = false;
 
   /** The region picker reported a level: its regions are the ones listed. */
   onQueryed(level: LevelRecord): void {
@@ -191,14 +210,19 @@ export class MyProcessController implements ListScreen {
 
   chooseArea(item: ListedRegion): void {
     this.areaChoices = null;
+    const before = this.project.pid;
+    this.areaPicked = true;
     this.$scope.emit(SET_SELECTED, { item, index: this.project.data?.index });
     this.navRegion = false;
-    this.nextStep();
+    // A picker that could not take the pick (its level still loading) leaves the selection as it was.
+    if (this.project.pid === before) this.procedureSettled();
   }
 
   /** "确定" of the procedure panel, and the picker's selection. */
   closeProcedure(): void {
     this.navProcedure = false;
+    // The picker's automatic pick for a picked area is that area's next step.
+    this.areaPicked = false;
     this.nextStep();
   }
 
