@@ -151,8 +151,16 @@ describe('the version update', () => {
     await expect.poll(() => version.textContent()).toBe('1.9.15.1(1.9.15.2正在更新)');
     expect(await dialog(page, '发现新版本1.9.15.2').count()).toBe(0);
     await expect.poll(async () => (await app!.admin.requests('/update/tolmofenk.js.sig')).length).toBe(1);
-    await revisit(page);
-    await expect.poll(() => version.textContent()).toBe('1.9.15.1(1.9.15.2重启生效)');
+    // The script is written after its signature arrives: a visit after the write says so.
+    await expect
+      .poll(
+        async () => {
+          await revisit(page);
+          return version.textContent();
+        },
+        { timeout: 20000 },
+      )
+      .toBe('1.9.15.1(1.9.15.2重启生效)');
     // The same server version is not fetched again.
     expect((await app.admin.requests('/update/tolmofenk.js')).length).toBe(1);
   });
