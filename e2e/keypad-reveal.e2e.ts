@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type App, type Device } from './harness';
-import { openSignedIn, screen } from './steps';
+import { openSignedIn, reopenOnChain, screen, TILING_FLOOR_CHAIN } from './steps';
 
 // The on-screen keypad never hides the point being typed: the form scrolls the current cell above it,
 // on a phone and on a desktop, for the first and the last general row and when "下一检查点" moves on.
@@ -13,10 +13,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const PROJECT = 'ed34c8c9ccb0830324412e9a';
-const PHASE = 'd274c15715e6f4ff635032fb';
-const BUILDING = 'fb6b40de72449b6b024e39e2';
-
 const form = (page: Page) => screen(page, 'app.fenk.ys.addnew');
 const keypad = (page: Page) => page.locator('.mox-num-input');
 const current = (page: Page) => form(page).locator('.mox-point--current');
@@ -25,17 +21,7 @@ const current = (page: Page) => form(page).locator('.mox-point--current');
 async function openForm(device: Device): Promise<Page> {
   app = await startApp({ device });
   const page = await openSignedIn(app, '/#/ys', 'jl01', 'app.fenk.ys');
-  await page.evaluate(
-    (chain) => localStorage.setItem('projects', JSON.stringify(chain)),
-    [
-      { project_id: PROJECT, name: '云栖府' },
-      { project_item_id: PHASE, name: '一期' },
-      { building_id: BUILDING, name: '10栋' },
-      { floor_id: `${BUILDING}-1`, name: '1层' },
-    ],
-  );
-  await page.reload();
-  await screen(page, 'app.fenk.ys').waitFor();
+  await reopenOnChain(page, TILING_FLOOR_CHAIN);
   await page.locator('[data-part="procedure-line"]').click();
   const procedures = page.locator('.mox-procedure');
   await procedures.locator('.q-tab').filter({ hasText: '装修' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { E2E_DIST, startApp, type App } from './harness';
-import { openSignedIn, screen, sidePanel } from './steps';
+import { openSignedIn, reopenOnChain, screen, sidePanel, TILING_FLOOR_CHAIN } from './steps';
 
 // The network goes away after the start: every screen, widget and viewer that the user opens later
 // still has its code, because the start fetched it in the background while the network was there.
@@ -13,9 +13,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const PROJECT = 'ed34c8c9ccb0830324412e9a';
-const PHASE = 'd274c15715e6f4ff635032fb';
-const BUILDING = 'fb6b40de72449b6b024e39e2';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
@@ -40,17 +37,7 @@ describe('a phone that loses the network after the start', () => {
     app = await startApp({ device: 'phone', dist: E2E_DIST });
     const page = await openSignedIn(app, '/#/ys', 'jl01', 'app.fenk.ys', { tap: true });
     // Online once: the floor's list and its first batch land in the local stores.
-    await page.evaluate(
-      (chain) => localStorage.setItem('projects', JSON.stringify(chain)),
-      [
-        { project_id: PROJECT, name: '云栖府' },
-        { project_item_id: PHASE, name: '一期' },
-        { building_id: BUILDING, name: '10栋' },
-        { floor_id: `${BUILDING}-1`, name: '1层' },
-      ],
-    );
-    await page.reload();
-    await screen(page, 'app.fenk.ys').waitFor();
+    await reopenOnChain(page, TILING_FLOOR_CHAIN);
     await page.locator('[data-part="procedure-line"]').tap();
     const procedures = sidePanel(page, 'right').locator('.mox-procedure');
     await procedures.locator('.q-tab').filter({ hasText: '装修' }).tap();
