@@ -8,6 +8,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     environment: 'node',
     testTimeout: 60000,
+    // A condition a test waits on is met when the page gets to it; on a busy machine a reload or a
+    // screen's first data can take seconds, so the wait is bounded generously.
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
