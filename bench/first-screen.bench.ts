@@ -134,10 +134,10 @@ async function loadOnce(context: BrowserContext, url: string, probe: Probe, dist
   const ms = (await page.evaluate('window.__firstScreen')) as number;
   // The scripts asked for before the first screen showed: what the application fetches later, in the
   // background, is not the first screen's.
-  const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
+  const scripts = (await page.evaluate(`[...new Set(performance.getEntriesByType('resource')
     .filter((e) => e.startTime <= window.__firstScreen)
     .map((e) => new URL(e.name).pathname)
-    .filter((p) => p.endsWith('.js'))`)) as string[];
+    .filter((p) => p.endsWith('.js')))]`)) as string[];
   await page.close();
   let jsBytes = 0;
   for (const path of scripts) jsBytes += gzipSync(new Uint8Array(readFileSync(join(dist, path)))).length;
