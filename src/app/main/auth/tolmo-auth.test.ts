@@ -73,9 +73,8 @@ function start(ports: MemoryPorts) {
   };
 }
 
-/** The user info is cached without the sign-in waiting for the write; a restart needs it written. */
-const cached = (ports: MemoryPorts) =>
-  vi.waitFor(() => ports.docs.open('mox_global_db').get('s_userinfo'), { timeout: 3000 });
+/** The cached user info: written by the time a sign-in has ended, so a restart right after finds it. */
+const cached = (ports: MemoryPorts) => ports.docs.open('mox_global_db').get('s_userinfo');
 
 const login = (app: ReturnType<typeof start>, username = 'zb01', password = 'demo') =>
   app.auth.login({ username, password });

@@ -140,6 +140,12 @@ export function createTolmoAuth(deps: TolmoAuthDeps): TolmoAuth {
         bus.emit(USER_NEEDLOGIN);
         return undefined;
       }
+      if (fresh && !fromCache) {
+        // The binding writes the answer to its store without waiting; a read of the same key queues
+        // behind that write. A sign-in so ends with the user stored, and a start right after it (a
+        // reload, the app closed at once) finds the user signed in.
+        await Promise.resolve(userInfo()).catch(() => undefined);
+      }
       return answer.data;
     },
 

@@ -32,6 +32,8 @@ export interface ListScreen {
    * refreshes the list in place: a view the user is tapping (the pile keypad) stays where it is.
    */
   shownFor?: string | null;
+  /** The procedure picker is still asking for the procedures of a new region type. */
+  procedurePending?: boolean;
 }
 
 /** Which list a selection shows: its procedure and region chain. */
@@ -83,7 +85,8 @@ export class ListPasses {
     const s = this.screen;
     const p = s.project;
     const data = p.data;
-    if (!p.procedureId || !data || !Array.isArray(data.items)) {
+    // A procedure that the picker is about to replace belongs to the region picked before.
+    if (!p.procedureId || s.procedurePending || !data || !Array.isArray(data.items)) {
       s.loading = true;
       return;
     }

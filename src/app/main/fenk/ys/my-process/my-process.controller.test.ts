@@ -240,16 +240,26 @@ describe('the area buttons of the region panel', () => {
     vm.onQueryed(level());
     vm.pickAreaType(128);
     vm.regionChanged();
-    // The building's procedure is still set until the procedure picker has asked for the area's.
+    // The building's procedure is still set until the procedure picker has asked for the area's: no
+    // list is read with it, not even for a level reported meanwhile.
+    vi.mocked(api.fenk.addProcessService.getBatchRelation).mockClear();
+    vm.onQueryed({ items: [{ $id: 'y1a', $name: '绿化带A', type: 128 }], index: 3 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(vm.navProcedure).toBe(false);
+    expect(api.fenk.addProcessService.getBatchRelation).not.toHaveBeenCalled();
     vm.project.procedureId = null;
     vm.procedureSettled();
     expect(vm.navProcedure).toBe(true);
     // Offered again for the area, the most recent procedure is picked: its selection is the next step.
     vm.navProcedure = false;
+    vm.onQueryed(level());
     vm.pickAreaType(256);
+    // A level reported while the list is open: the pick stays at the level the list came from.
+    vm.onQueryed({ ...level(), index: 3 });
+    const picks = vi.fn();
+    bus.on('moxSelect:setSelected', picks);
     vm.chooseArea(vm.areaChoices![0]);
+    expect(picks).toHaveBeenCalledWith(expect.objectContaining({ index: 2 }), 'moxSelect:setSelected');
     vm.regionChanged();
     vm.project.procedureId = 'proc';
     vm.closeProcedure();

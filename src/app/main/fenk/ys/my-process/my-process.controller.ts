@@ -73,6 +73,7 @@ export class MyProcessController implements ListScreen {
   navProcedure = false;
   loading = false;
   shownFor: string | null = null;
+  procedurePending = false;
   pileRows: ListRow[] = [];
   piles: ListedRegion[] = [];
   pileMode: PileMode = 'new';
@@ -80,6 +81,8 @@ export class MyProcessController implements ListScreen {
   areaTypes: number[] = [];
   /** the areas offered in the modal list of an area button */
   areaChoices: ListedRegion[] | null = null;
+  /** the level of the region picker the offered areas are listed at */
+  private areaLevel: number | undefined;
   mlCheckData: MaterialListRow[] = [];
   offline: OfflineTab;
   private passes: ListPasses | null = null;
@@ -168,7 +171,8 @@ export class MyProcessController implements ListScreen {
     const same = this.project.type2 === this.project.type;
     this.project.type2 = this.project.type;
     // The procedure picker asks nothing for an unchanged type: the procedure stands as it is.
-    if (same) this.procedureSettled();
+    if (same || !given(this.project.type)) this.procedureSettled();
+    else this.procedurePending = true;
   }
 
   /**
@@ -177,6 +181,7 @@ export class MyProcessController implements ListScreen {
    * region, whatever the order in which the picker's requests answered.
    */
   procedureSettled(): void {
+    this.procedurePending = false;
     if (!this.areaPicked) return;
     this.areaPicked = false;
     this.nextStep();
@@ -204,6 +209,8 @@ export class MyProcessController implements ListScreen {
 
   pickAreaType(type: number): void {
     const list = (this.project.data?.items ?? []).filter((i) => i?.type === type);
+    // A level reported while the list is open must not move the pick to another level.
+    this.areaLevel = this.project.data?.index;
     if (list.length === 1) this.chooseArea(list[0]);
     else if (list.length > 1) this.areaChoices = list;
   }
@@ -212,7 +219,7 @@ export class MyProcessController implements ListScreen {
     this.areaChoices = null;
     const before = this.project.pid;
     this.areaPicked = true;
-    this.$scope.emit(SET_SELECTED, { item, index: this.project.data?.index });
+    this.$scope.emit(SET_SELECTED, { item, index: this.areaLevel ?? this.project.data?.index });
     this.navRegion = false;
     // A picker that could not take the pick (its level still loading) leaves the selection as it was.
     if (this.project.pid === before) this.procedureSettled();
