@@ -7,6 +7,7 @@ import { build } from 'vite';
 import type { FenkTables } from '../dev/demo-server/routes/fenk-data';
 import type { PlatformSeed } from '../dev/demo-server/routes/platform';
 import { startApp, type App } from '../e2e/harness';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 // The acceptance screen's batch list of a floor with 2,000 rooms, each with a batch, in headless
 // Chromium at a phone size: the time from the tap on the tab "验收" to the first frame that shows the
@@ -119,6 +120,7 @@ export default async function batchListBench(): Promise<string[]> {
     await build({
       root,
       configFile: join(root, 'vite.config.ts'),
+      mode: DEMO_MODE,
       logLevel: 'error',
       build: { outDir: dist, emptyOutDir: true },
     });

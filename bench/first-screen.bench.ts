@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build, type PluginOption } from 'vite';
 import { startDemoServer, type DemoServer } from '../dev/demo-server/server';
 import { findChromium } from '../e2e/harness';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 // Time until the first screen is visible in headless Chromium, against a blank Vue + Quasar page built
 // with the same tools and served by the same server, and the gzip size of the JS loaded for it.
@@ -95,6 +96,8 @@ async function buildInto(
   await build({
     root: projectRoot,
     configFile,
+    mode: DEMO_MODE,
+    envDir: projectRoot,
     logLevel: 'error',
     plugins: [...plugins, ...extra, record],
     build: { outDir: dir, emptyOutDir: true },

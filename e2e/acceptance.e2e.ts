@@ -162,9 +162,8 @@ describe('each role on a phone', () => {
     await acceptance(page).waitFor();
 
     await acceptance(page).locator('[data-tab="material"]').tap();
-    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(2);
-    // Without the material form's screen the tab lists the records and offers no way into a form.
-    expect(await acceptance(page).getByRole('button', { name: '添加材料验收' }).count()).toBe(0);
+    await expect.poll(() => acceptance(page).locator('[data-part="material-record"]').count()).toBe(3);
+    expect(await acceptance(page).getByRole('button', { name: '添加材料验收' }).count()).toBe(1);
 
     // The phase lists a landscape area: its button picks it, and its plan takes the list's place.
     await acceptance(page).locator('[data-tab="ys"]').tap();

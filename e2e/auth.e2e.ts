@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type App, type Device } from './harness';
-import { screen, signIn } from './steps';
+import { cachedUserInfo, screen, signIn } from './steps';
 
 // Sign-in through the login screen against the demo server (users zb01, jl01, 3rd01, eg01; password "demo").
 
@@ -45,6 +45,8 @@ describe.each<Device>(['phone', 'desktop'])('the login screen on a %s', (device)
     const after = await page.evaluate(() => JSON.stringify({ ...localStorage }) + document.cookie);
     expect(after).not.toContain('demo');
 
+    // A reload signs in from the cached user info, which the app writes without waiting for it.
+    await expect.poll(() => cachedUserInfo(page), { timeout: 15000 }).not.toBeNull();
     await page.reload();
     await expect.poll(() => homeScreen(page).isVisible()).toBe(true);
     expect(await loginScreen(page).count()).toBe(0);
@@ -81,8 +83,9 @@ describe('signing in', () => {
     await page.goto(app.url + '/');
     await signIn(page, 'jl01');
     await expect.poll(() => homeScreen(page).isVisible()).toBe(true);
-    // Let the cached user info reach the store before the page goes away.
-    await page.waitForTimeout(500);
+    // The cached user info reaches the store before the page goes away; the platform token is not in it.
+    await expect.poll(() => cachedUserInfo(page), { timeout: 15000 }).toMatchObject({ Username: 'jl01' });
+    expect(await cachedUserInfo(page)).not.toHaveProperty('Token');
     await app.admin.resetLog();
 
     // Every server of the app is gone; only the built files still load.
@@ -103,7 +106,7 @@ describe('a token the server no longer accepts', () => {
     await page.goto(app.url + '/');
     await signIn(page, 'zb01');
     await expect.poll(() => homeScreen(page).isVisible()).toBe(true);
-    await page.waitForTimeout(500);
+    await expect.poll(() => cachedUserInfo(page), { timeout: 15000 }).not.toBeNull();
     await app.admin.resetLog();
 
     // The next application-server read is refused once, as after a token has expired on the server.

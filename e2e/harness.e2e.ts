@@ -36,7 +36,7 @@ describe('harness', () => {
 
   it('asks for a build when the app is not built', async () => {
     await expect(startApp({ device: 'desktop', dist: join(tmp, 'empty') })).rejects.toThrow(
-      /run npx vite build/,
+      /run npm run build:demo/,
     );
   });
 

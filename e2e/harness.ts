@@ -82,7 +82,7 @@ export async function startApp({ device, dist = DEFAULT_DIST }: StartOptions): P
     const how =
       root === E2E_DIST
         ? 'it is built by e2e/global-setup.ts: run vitest with --config vitest.e2e.config.ts'
-        : 'run npx vite build';
+        : 'run npm run build:demo';
     throw new Error(`${join(root, 'index.html')} is missing: ${how}`);
   }
   const executablePath = findChromium();

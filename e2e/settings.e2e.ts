@@ -151,7 +151,7 @@ describe('the version update', () => {
     await expect.poll(() => version.textContent()).toBe('1.9.15.1(1.9.15.2正在更新)');
     expect(await dialog(page, '发现新版本1.9.15.2').count()).toBe(0);
     await expect.poll(async () => (await app!.admin.requests('/update/tolmofenk.js.sig')).length).toBe(1);
-    // The script is written after its signature arrives: a visit after the write says so.
+    // The screen reads the version as it is entered: enter it again until the verified script is stored.
     await expect
       .poll(
         async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { E2E_DIST, startApp, type App } from './harness';
+import { cachedUserInfo } from './steps';
 
 // The shell over the real home screen and over the screens of a test module that only the tests' build
 // holds (e2e/shell-app): one titled screen, one without title that hides the tab bar and hosts an inner
@@ -34,6 +35,13 @@ async function signIn(app: App): Promise<void> {
   await page.fill('input[name="password"]', USER.password);
   await page.click('button[type="submit"]');
   await screen(page, 'app.fenk.home').waitFor();
+  // The tests open new pages that sign in from the cached user info.
+  await vi.waitFor(
+    async () => {
+      if (!(await cachedUserInfo(page))) throw new Error('the user info is not cached yet');
+    },
+    { timeout: 15000, interval: 100 },
+  );
 }
 
 describe('the shell on a phone', () => {

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { App } from './harness';
+import { DEMO_MODE } from '../scripts/build-settings';
 
 // Steps and locators that several browser test files take the same way through the app.
 
@@ -31,6 +32,7 @@ export function useOwnBuild(prefix: string): OwnBuild {
     await build({
       root,
       configFile: join(root, 'vite.config.ts'),
+      mode: DEMO_MODE,
       logLevel: 'error',
       build: { outDir: made.dist, emptyOutDir: true },
     });
@@ -58,6 +60,21 @@ export async function testPouchScript(): Promise<string> {
     logLevel: 'silent',
   });
   return out.outputFiles[0].text;
+}
+
+/**
+ * The user info the app has cached in its document database, or null while it is not written yet. The
+ * app does not wait for that write; a test that opens a new page as the same user waits for it.
+ */
+export async function cachedUserInfo(page: Page): Promise<Record<string, unknown> | null> {
+  if (!(await page.evaluate(() => 'TestPouch' in window))) {
+    await page.addScriptTag({ content: await testPouchScript() });
+  }
+  return page.evaluate(async () => {
+    const db = new (window as any).TestPouch('mox_global_db');
+    const doc = await db.get('s_userinfo').catch(() => null);
+    return doc && Array.isArray(doc.rows) && doc.rows[0] ? (doc.rows[0] as Record<string, unknown>) : null;
+  });
 }
 
 export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);

@@ -6,6 +6,7 @@ import 'quasar/dist/quasar.prod.css';
 import MoxSelectJd from '@/app/main/fenk/directives/region-picker/MoxSelectJd.vue';
 import { joinArr, type RegionItem } from '@/app/main/fenk/directives/region-picker/level';
 import type { LevelSource } from '@/app/main/fenk/directives/region-picker/select-jd';
+import { frame, waitFor } from '../page-wait';
 
 // Measures, in the browser, how long the region picker takes from the arrival of a phase's 10,000
 // buildings to the first page of the building list on screen, against computing their initials alone.
@@ -33,21 +34,6 @@ function initialsOnly(): number {
   for (const b of list) joinArr(b.name);
   return performance.now() - t0;
 }
-
-function waitFor(test: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test()) return resolve();
-    const obs = new MutationObserver(() => {
-      if (test()) {
-        obs.disconnect();
-        resolve();
-      }
-    });
-    obs.observe(document.body, { childList: true, subtree: true, attributes: true });
-  });
-}
-
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 async function pickerRun(): Promise<number> {
   const host = document.createElement('div');

@@ -1,7 +1,7 @@
 import { HttpError } from './router';
 import type { Fault, FaultKind, FaultSpec } from './types';
 
-const KINDS: readonly FaultKind[] = ['401once', '500', 'errorcode', 'delay', 'drop'];
+const KINDS: readonly FaultKind[] = ['401once', '500', 'errorcode', 'delay', 'drop', 'html', 'cut'];
 
 /** Checks a fault that arrived over the admin route; throws a 400 on nonsense. */
 export function checkFaultSpec(input: unknown): FaultSpec {

@@ -1,12 +1,13 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { REMOVED, scrub, scrubText } from '../../src/app/core/scrub';
 import type { LogEntry } from './types';
 
 // Tests read the log over the admin route, and people read it on screen: no credential may appear in it.
+// The app's own scrubber serves here too, so one set of rules decides what a credential looks like.
 
 const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization']);
 const HIDDEN_HEADERS = new Set(['cookie', 'set-cookie']);
-const SECRET_FIELDS = new Set(['password', 'client_secret']);
-const REDACTED = '[redacted]';
+const REDACTED = REMOVED;
 
 // A long demo session must not grow without end.
 const MAX_ENTRIES = 5000;
@@ -23,20 +24,16 @@ export function redactHeaders(headers: IncomingHttpHeaders): Record<string, stri
     } else if (HIDDEN_HEADERS.has(name)) {
       out[name] = REDACTED;
     } else {
-      out[name] = text;
+      out[name] = scrubText(text);
     }
   }
   return out;
 }
 
+/** Bodies are kept for the tests to read, scrubbed of credentials; other content only by its size. */
 export function redactBody(body: unknown): unknown {
   if (Buffer.isBuffer(body)) return { bytes: body.length };
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body)) {
-    out[key] = SECRET_FIELDS.has(key.toLowerCase()) ? REDACTED : value;
-  }
-  return out;
+  return scrub(body);
 }
 
 export function queryObject(query: URLSearchParams): Record<string, string | string[]> {
@@ -45,7 +42,7 @@ export function queryObject(query: URLSearchParams): Record<string, string | str
     const values = query.getAll(key);
     out[key] = values.length === 1 ? values[0] : values;
   }
-  return out;
+  return scrub(out) as Record<string, string | string[]>;
 }
 
 export class RequestLog {

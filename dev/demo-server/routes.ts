@@ -6,6 +6,7 @@ import { registerFenk } from './routes/fenk';
 import { registerMaterial } from './routes/material';
 import { registerPlanTiles } from './routes/plan-tiles';
 import { registerPlatform } from './routes/platform';
+import { registerThumbs } from './routes/thumbs';
 import { registerToken } from './routes/token';
 import { registerUpdate } from './routes/update';
 
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   registerPlatform,
   registerFenk,
   registerPlanTiles,
+  registerThumbs,
   registerMaterial,
   registerUpdate,
 ];

@@ -262,36 +262,46 @@ describe('static files', () => {
 describe('request log, error log and CORS', () => {
   it('logs requests with credentials redacted', async () => {
     const token = await signIn('zb01', 'demo');
-    await fetch(`${server.url}${USER_INFO}?a=1&a=2&b=x`, {
+    await fetch(`${server.url}${USER_INFO}?a=1&a=2&b=x&access_token=qtok`, {
       headers: { Authorization: `Bearer ${token}`, Cookie: 'token=abc' },
     });
     const log = await admin.log();
     expect(log.map((e) => e.path)).toEqual(['/auth/connect/token', USER_INFO]);
     const [tokenEntry, infoEntry] = log;
-    expect(tokenEntry.headers.authorization).toBe('Basic [redacted]');
+    expect(tokenEntry.headers.authorization).toBe('Basic [removed]');
     expect(tokenEntry.body).toEqual({
       username: 'zb01',
-      password: '[redacted]',
+      password: '[removed]',
       grant_type: 'password',
       scope: 'mox',
     });
-    expect(infoEntry).toMatchObject({ method: 'GET', status: 200, query: { a: ['1', '2'], b: 'x' } });
-    expect(infoEntry.headers).toMatchObject({ authorization: 'Bearer [redacted]', cookie: '[redacted]' });
+    expect(infoEntry).toMatchObject({
+      method: 'GET',
+      status: 200,
+      query: { a: ['1', '2'], b: 'x', access_token: '[removed]' },
+    });
+    expect(infoEntry.headers).toMatchObject({ authorization: 'Bearer [removed]', cookie: '[removed]' });
     const text = JSON.stringify(log);
-    for (const secret of [token, 'demo-secret', btoa('tolmofenk-demo:demo-secret'), 'abc']) {
+    for (const secret of [token, 'demo-secret', btoa('tolmofenk-demo:demo-secret'), 'abc', 'qtok']) {
       expect(text).not.toContain(secret);
     }
   });
 
-  it('keeps posted error reports without a token', async () => {
+  it('keeps posted error reports without a token, and without a credential they quote', async () => {
     const report = { app: 'tolmoFenk', type: 'error', message: 'boom' };
-    const res = await fetch(`${server.url}/log`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(report),
-    });
-    expect(res.status).toBe(204);
-    expect(await admin.errors()).toEqual([report]);
+    const quoting = { app: 'tolmoFenk', message: 'Error: 401 for Bearer eyJhbGciOi.x\n  password=hunter2' };
+    for (const body of [report, quoting]) {
+      const res = await fetch(`${server.url}/log`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(res.status).toBe(204);
+    }
+    expect(await admin.errors()).toEqual([
+      report,
+      { app: 'tolmoFenk', message: 'Error: 401 for Bearer [removed]\n  password=[removed]' },
+    ]);
   });
 
   it.each([

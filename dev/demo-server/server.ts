@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseBody, readRaw } from './body';
 import type { DemoContext } from './context';
 import { applyCors } from './cors';
+import { scrub } from '../../src/app/core/scrub';
 import { queryObject, redactBody, redactHeaders } from './request-log';
 import { HttpError, Router, type DemoReply, type DemoRequest } from './router';
 import { routeModules } from './routes';
@@ -43,7 +44,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const server = createServer((req, res) => {
     handle(req, res, ctx, router, dist).catch((err: unknown) => {
-      console.error('demo server:', err);
+      console.error('demo server:', scrub(err));
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify({ Message: 'Internal error of the demo server' }));
     });
@@ -85,6 +86,18 @@ function faultReply(fault: Fault): DemoReply {
       return { status: 500, body: { Message: fault.message ?? '服务器内部错误' } };
     case 'errorcode':
       return { status: 200, body: { ErrorCode: fault.errorCode ?? 1, Message: fault.message ?? '操作失败' } };
+    case 'html':
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: '<!DOCTYPE html><html><head><title>上网认证</title></head><body>请先登录</body></html>',
+      };
+    case 'cut':
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: '{"Id":"00000000-0000-0000-0000-000000000000","Rows":[{"Id":',
+      };
     default:
       throw new Error(`fault ${fault.kind} has no reply`);
   }

@@ -19,7 +19,11 @@ export interface LogEntry {
   fault?: FaultKind;
 }
 
-export type FaultKind = '401once' | '500' | 'errorcode' | 'delay' | 'drop';
+/**
+ * `html` answers 200 with a sign-in page as a captive portal does, `cut` 200 with a JSON text cut off on
+ * the way; neither reaches the route.
+ */
+export type FaultKind = '401once' | '500' | 'errorcode' | 'delay' | 'drop' | 'html' | 'cut';
 
 export interface FaultSpec {
   /** Request path without the query, e.g. `/api/Security/Account/UserInfo`. */

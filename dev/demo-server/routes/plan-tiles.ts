@@ -136,7 +136,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 }
 
 /** Whether `path` is the picture of a file record (its own path, or the small copy's without "s_"). */
-function isPlanPicture(ctx: DemoContext, path: string): boolean {
+export function isPlanPicture(ctx: DemoContext, path: string): boolean {
   return fenkTables(ctx).files.some((f) => {
     const url = typeof f.Url === 'string' ? f.Url : '';
     return url === path || url.replace('/s_', '/') === path;

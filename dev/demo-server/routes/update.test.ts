@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boot } from '../../../src/assets/js/boot-loader';
 import { createBootSettings } from '../../../src/assets/js/boot-settings';
+import { demoEnv } from '../../../scripts/build-settings';
 import { createMemoryPorts } from '../../../src/platform/device/memory';
 import { startDemoServer, type DemoServer } from '../server';
 
@@ -13,7 +14,7 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const settings = () => createBootSettings({}, server.url);
+const settings = () => createBootSettings(demoEnv(), server.url);
 const basic = () => ({ Authorization: 'Basic ' + settings().app.versionAuth });
 
 describe('the update location of the demo server', () => {
@@ -39,7 +40,7 @@ describe('the update location of the demo server', () => {
     }
   });
 
-  it('serves a script that a device start downloads, verifies with the default key, caches and runs', async () => {
+  it('serves a script that a device start downloads, verifies with the demo key, caches and runs', async () => {
     const ports = createMemoryPorts({ isDevice: true });
     const ran: string[] = [];
     const alerts: string[] = [];
@@ -58,5 +59,22 @@ describe('the update location of the demo server', () => {
     expect(await ports.files.list('')).toEqual(['tolmofenk.js', 'tolmofenk.js.sig']);
     const res = await fetch(`${server.url}/update/tolmofenk.js`, { headers: basic() });
     expect(await res.text()).toBe(ran[0]);
+  });
+
+  it('runs none of its scripts in a build that holds no update key', async () => {
+    const ports = createMemoryPorts({ isDevice: true });
+    const ran: string[] = [];
+    const alerts: string[] = [];
+    await boot({
+      settings: createBootSettings({ ...demoEnv(), VITE_VERSION_KEY: '' }, server.url),
+      ports,
+      run: (text) => void ran.push(text),
+      start: () => undefined,
+      alert: (m) => void alerts.push(m),
+      status: () => undefined,
+    });
+    expect(ran).toEqual([]);
+    expect(alerts).toHaveLength(1);
+    expect(await ports.files.list('')).not.toContain('tolmofenk.js');
   });
 });

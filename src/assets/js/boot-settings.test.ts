@@ -1,4 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { demoEnv } from '../../../scripts/build-settings';
 import { createBootSettings } from './boot-settings';
 
 const ORIGIN = 'http://127.0.0.1:3000';
@@ -15,24 +17,31 @@ describe('boot settings', () => {
     expect(settings.requireSSL).toBe(true);
   });
 
-  it('point every server at the page origin by default, with the demo credentials', () => {
+  it('point every server at the page origin by default, and hold no credential and no key', () => {
     const { app, script, version } = createBootSettings({}, ORIGIN);
     expect(app).toMatchObject({
       version: `${ORIGIN}/update`,
       logger: `${ORIGIN}/log`,
       platform: ORIGIN,
       platformHttp: ORIGIN,
-      clientId: 'tolmofenk-demo',
-      clientSecret: 'demo-secret',
+      clientId: '',
+      clientSecret: '',
+      versionAuth: '',
+      versionKey: '',
       itemNames: {},
       hiddenItems: [],
     });
-    expect(atob(app.versionAuth)).toBe('tolmofenk:demo-update');
-    expect(app.versionKey).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(script).toBe('tolmofenk.js');
     expect(version).toBe('1.1.12');
     expect(app.appDir()).toBe('tolmofenk.js');
     expect(app.appDir(true)).toBe('');
+  });
+
+  it('take the demo values from the demo build settings only', () => {
+    const { app } = createBootSettings(demoEnv(), ORIGIN);
+    expect(app).toMatchObject({ clientId: 'tolmofenk-demo', clientSecret: 'demo-secret' });
+    expect(atob(app.versionAuth)).toBe('tolmofenk:demo-update');
+    expect(app.versionKey).toMatch(/^MFkw[A-Za-z0-9+/]+=*$/);
   });
 
   it('read the build settings, tolerating malformed phase names', () => {

@@ -1,3 +1,5 @@
+import { planCategoryProceduresOf } from './plan-category-procedures';
+
 /** Addresses, credentials and names the application reads from the boot object. */
 export interface AppSettings {
   /** Base URL of the application server, without a trailing '/' (request paths begin with '/'). */
@@ -22,6 +24,8 @@ export interface AppSettings {
   itemNames: Record<string, string>;
   /** Project phases that are never listed. */
   hiddenItems: string[];
+  /** Procedure ids of the photos that belong to the house plans of each check category. */
+  planCategoryProcedures: Record<string, string[]>;
   /** Address of a development server; nothing reads it. */
   serve: string;
   /** Path of the cached script in the data directory; with `true`, the data directory itself. */
@@ -70,20 +74,13 @@ export interface BootEnv {
   readonly VITE_ITEM_NAMES?: string;
   readonly VITE_HIDDEN_ITEMS?: string;
   readonly VITE_SCRIPT_NAME?: string;
+  readonly VITE_PLAN_CATEGORY_PROCEDURES?: string;
 }
 
 export const LOADER_VERSION = '1.1.12';
 
-// Demo values: the demo server checks these and signs its update script with the private half of this key.
-const DEMO = {
-  script: 'tolmofenk.js',
-  clientId: 'tolmofenk-demo',
-  clientSecret: 'demo-secret',
-  // Base64 of "tolmofenk:demo-update".
-  versionAuth: 'dG9sbW9mZW5rOmRlbW8tdXBkYXRl',
-  versionKey:
-    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAExhyH5Zn4aY3W7VH/j0TJ9zO9zpaMMWFVs62miHfqBCmlqUI1v8Bo/g0eHYg3ejxDrM0MOJxGOlwoaOily0jOHg==',
-};
+/** The script file name when the build names none. */
+const DEFAULT_SCRIPT = 'tolmofenk.js';
 
 function pageOrigin(): string {
   const origin = globalThis.location?.origin;
@@ -119,7 +116,8 @@ function listOf(value: unknown): string[] {
 
 /**
  * The settings of this build. Every server address left empty means the page's own origin, so the demo
- * server serves the application, its servers and the update location from one address.
+ * server serves the application, its servers and the update location from one address. Credentials and
+ * the update key come only from the build's settings.
  */
 export function createBootSettings(
   env: BootEnv = import.meta.env,
@@ -127,7 +125,7 @@ export function createBootSettings(
 ): BootSettings {
   const api = noTrailingSlash(setting(env.VITE_API_BASE) || origin);
   const version = noTrailingSlash(setting(env.VITE_UPDATE_BASE) || `${origin}/update`);
-  const script = setting(env.VITE_SCRIPT_NAME) || DEMO.script;
+  const script = setting(env.VITE_SCRIPT_NAME) || DEFAULT_SCRIPT;
   // The data directory is the root of the device's file port.
   const dataDir = '';
   return {
@@ -136,14 +134,17 @@ export function createBootSettings(
       version,
       logger: setting(env.VITE_LOGGER) || `${api}/log`,
       store: setting(env.VITE_STORE_URL) || `${version}/store.html`,
-      versionAuth: setting(env.VITE_VERSION_AUTH) || DEMO.versionAuth,
-      versionKey: setting(env.VITE_VERSION_KEY) || DEMO.versionKey,
-      clientId: setting(env.VITE_CLIENT_ID) || DEMO.clientId,
-      clientSecret: setting(env.VITE_CLIENT_SECRET) || DEMO.clientSecret,
+      // No defaults: a build without these holds no credential and no key, so no downloaded script ever
+      // verifies. The demo build brings the demo server's values from .env.demo.
+      versionAuth: setting(env.VITE_VERSION_AUTH),
+      versionKey: setting(env.VITE_VERSION_KEY),
+      clientId: setting(env.VITE_CLIENT_ID),
+      clientSecret: setting(env.VITE_CLIENT_SECRET),
       platform: noTrailingSlash(setting(env.VITE_PLATFORM) || origin),
       platformHttp: noTrailingSlash(setting(env.VITE_PLATFORM_HTTP) || origin),
       itemNames: itemNamesOf(env.VITE_ITEM_NAMES),
       hiddenItems: listOf(env.VITE_HIDDEN_ITEMS),
+      planCategoryProcedures: planCategoryProceduresOf(env.VITE_PLAN_CATEGORY_PROCEDURES),
       serve: '',
       appDir: (dir?: boolean) => (dir === true ? dataDir : script),
     },

@@ -228,7 +228,68 @@ describe('modes and the network attempt', () => {
         (a) => ({ got: a }),
       )(),
     ).toEqual({ got: undefined });
-    expect(await b.bind(() => Promise.resolve({ data: [1] }))()).toEqual({ data: [1] });
+    expect(await b.bind(() => Promise.resolve({ data: [{ Id: 1 }] }))()).toEqual({ data: [{ Id: 1 }] });
+  });
+
+  it.each([
+    ['a page kept as text', 5, { ...reply(200, '<html>登录</html>'), unparsed: true }],
+    ['a cut JSON text', 5, { ...reply(200, '{"Rows":[{"Id":1}'), unparsed: true }],
+    ['an ErrorCode', 5, reply(200, { ErrorCode: 3, Rows: [{ Id: 1 }] })],
+    ['a JSON text value for a list', 5, reply(200, 'Rows')],
+    ['a number for a list', 4, reply(200, 7)],
+    ['a list for one record', 3, reply(200, [{ Id: 1 }])],
+    ['a text for one record', 3, reply(200, 'record')],
+  ] as const)(
+    'a read answered with %s fails, caches nothing and falls back in mode 2',
+    async (_n, dataType, r) => {
+      const h = harness();
+      const o: BindingOptions = { _id: 's_r', idField: 'Id', dataType };
+      await expect(h.db({ ...o }).bind(() => Promise.resolve(r))(1)).rejects.toBe(r);
+      const fallback = await h.db({ ...o, mode: 2 }).bind(() => Promise.resolve(r))(1);
+      expect(fallback.status).toBeUndefined();
+      await expect(h.doc('s_r')).rejects.toBeUndefined();
+    },
+  );
+
+  it('a read answered with JSON null or an empty body is a read of nothing, stored as nothing', async () => {
+    const h = harness();
+    for (const data of [null, '']) {
+      const one = h
+        .db({ _id: 's_one', idField: 'Id', dataType: 3 })
+        .bind(() => Promise.resolve(reply(200, data)));
+      expect((await one('x')).data).toBe(data);
+      const list = h.db({ _id: 's_list', dataType: 5 }).bind(() => Promise.resolve(reply(200, data)));
+      expect((await list()).status).toBe(200);
+    }
+    await Promise.resolve();
+    await expect(h.doc('s_one')).rejects.toBeUndefined();
+    h.offline();
+    expect(await h.db({ _id: 's_one', idField: 'Id', dataType: 3 }).bind(vi.fn())('x')).toEqual({});
+  });
+
+  it('drops rows that are not records from a list answer, for the screen and for the store', async () => {
+    const h = harness();
+    const rows = [null, { Id: 1 }, 3, 'x', [{ Id: 9 }], { Id: 2 }];
+    const call = h
+      .db({ _id: 's_rows', idField: 'Id', dataType: 5 })
+      .bind(() => Promise.resolve(reply(200, { Rows: rows, Total: 6 })));
+    const answer = await call();
+    expect(answer.data).toEqual({ Rows: [{ Id: 1 }, { Id: 2 }], Total: 6 });
+    expect(rows).toHaveLength(6);
+    h.offline();
+    expect(await call()).toEqual({ data: { Rows: [{ Id: 1 }, { Id: 2 }] } });
+    const upload = h
+      .db({ _id: 's_up', idField: 'Id', upload: true })
+      .bind(() => Promise.resolve(reply(200, true)));
+    h.online();
+    expect((await upload({ Id: 5 })).data).toBe(true);
+    expect(await rowsOf(h, { _id: 's_up' })).toEqual([]);
+    // A record's own lists are its content, not rows.
+    const record = { Id: 'r', data: [1, null], Rows: ['a'] };
+    const one = h
+      .db({ _id: 's_rec', idField: 'Id', dataType: 3 })
+      .bind(() => Promise.resolve(reply(200, record)));
+    expect((await one('r')).data).toEqual(record);
   });
 
   it('mode 1: rows passing the filter answer from the store; none make the network answer and cache', async () => {
@@ -358,6 +419,9 @@ describe('bindings in the core module', () => {
     expect(api.bindings).toContain(later);
     expect(await later.bind(vi.fn())()).toEqual({ data: [] });
     expect(await api.setting('k', 'v')).toBe('v');
+    // The start's first connectivity event puts the network back online after a short while; on a slow
+    // machine it may have come by now, and a note is kept only while offline.
+    api.setNetwork(1);
     expect(await api.uploadTask({ _id: 'n1' })).toEqual({ _id: 'n1' });
     expect((await api.uploadTask(() => true)).rows).toHaveLength(1);
   });

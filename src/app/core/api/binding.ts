@@ -39,11 +39,63 @@ function shapeOf(dataType: unknown, rows: unknown[]): Record<string, unknown> {
 
 const hasStoreId = (o: BindingOptions): boolean => o._id !== undefined && o._id !== null && o._id !== '';
 
-function isSuccess(reply: any): boolean {
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+/** A JSON null or an empty body: the server has nothing to say, which is no failure. */
+const isEmptyBody = (data: unknown): boolean => data === undefined || data === null || data === '';
+
+/**
+ * Whether a reply of the server's interface carries a refusal of its own or is not one of its replies at
+ * all: a body that did not parse as JSON (a captive portal's page, a cut text) or an `ErrorCode`.
+ */
+export function isServerFailure(reply: unknown): boolean {
+  if (!isObject(reply)) return false;
+  if (reply.unparsed) return true;
+  return isObject(reply.data) && !!reply.data.ErrorCode;
+}
+
+/**
+ * Whether the body of a read reply is of the kind the binding reads: one record for a one-record
+ * binding, a list or a reply holding one for a list binding. An empty body is a read of nothing.
+ */
+export function isReadKind(o: Pick<BindingOptions, 'dataType'>, data: unknown): boolean {
+  if (isEmptyBody(data)) return true;
+  if (!isObject(data)) return false;
+  return o.dataType !== 3 || !Array.isArray(data);
+}
+
+function isSuccess(o: BindingOptions, reply: any): boolean {
   if (reply === undefined || reply === null) return false;
   const status = reply.status;
-  return (typeof status === 'number' && status >= 200 && status <= 299) || !!reply.data;
+  if (!((typeof status === 'number' && status >= 200 && status <= 299) || !!reply.data)) return false;
+  if (reply.unparsed) return false;
+  // A write's answer is the caller's to read; a read's answer is cached and shown, so it must be one.
+  if (o.upload || o.delete) return true;
+  return !isServerFailure(reply) && isReadKind(o, reply.data);
 }
+
+/**
+ * The answer's data as it may be cached and shown: rows that are not records are dropped from lists, so
+ * that neither a screen nor the store gets them. The answer is a new one when something was dropped.
+ */
+function withRecordRows(reply: any): any {
+  const data = reply.data;
+  const clean = (list: unknown[]) => (list.every(isRecordRow) ? list : list.filter(isRecordRow));
+  if (Array.isArray(data)) {
+    const rows = clean(data);
+    return rows === data ? reply : { ...reply, data: rows };
+  }
+  if (!isObject(data)) return reply;
+  let out: Record<string, unknown> | undefined;
+  for (const member of ['rows', 'data', 'Rows']) {
+    const list = data[member];
+    if (!Array.isArray(list)) continue;
+    const rows = clean(list);
+    if (rows !== list) (out ??= { ...data })[member] = rows;
+  }
+  return out ? { ...reply, data: out } : reply;
+}
+
+const isRecordRow = (row: unknown): boolean => isObject(row) && !Array.isArray(row);
 
 /** The binding's store object: kept in the options once made (a binding without store id gets a new one). */
 function storeObject(o: BindingOptions, ctx: ApiContext): SingleDB {
@@ -123,8 +175,13 @@ async function networkAttempt(call: Call): Promise<unknown> {
   const fn = o.fn;
   const sent = fn ? fn.apply(call.self, args) : undefined;
   if (sent === undefined) return answerWith(call, undefined);
-  const reply: any = await sent;
-  if (!isSuccess(reply)) throw reply;
+  let reply: any = await sent;
+  if (!isSuccess(o, reply)) throw reply;
+  // A delete's reply may list the ids it removed, and a record (a one-record read, a write's answer) may
+  // hold lists of its own: only the rows of list answers are sorted out.
+  if (!o.delete && (Array.isArray(reply.data) || (!o.upload && o.dataType !== 3))) {
+    reply = withRecordRows(reply);
+  }
   if (hasStoreId(o)) {
     const db = storeObject(o, call.ctx);
     const data = reply.data;
@@ -133,7 +190,9 @@ async function networkAttempt(call: Call): Promise<unknown> {
       // The server has deleted what was asked for, whatever its reply says; a row left behind here
       // would be sent again by the next upload run.
       void db.delete(deletedBy(o, args, data)).catch(() => undefined);
-    } else if (data !== undefined && data !== null) {
+    } else if (isObject(data)) {
+      // An empty body is no record to keep; anything else that is no record has been refused above
+      // (a write's answer that is none is not kept as a row to send either).
       void db.saveItems(data).catch(() => undefined);
     }
   }

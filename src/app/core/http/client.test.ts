@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createMainHttpClient, type HttpInterceptor, type Reply } from './client';
+import { createMainHttpClient, refusedAddress, type HttpInterceptor, type Reply } from './client';
 
 interface Seen {
   method?: string;
@@ -32,6 +32,17 @@ beforeAll(async () => {
         const ok = req.headers.authorization === 'Bearer new';
         res.writeHead(ok ? 200 : 401, { 'Content-Type': 'application/json' });
         return res.end(JSON.stringify({ ok }));
+      }
+      if (path.startsWith('/body/')) {
+        const bodies: Record<string, string> = {
+          page: '<!DOCTYPE html><html><body>请登录</body></html>',
+          cut: '{"Rows":[{"Id":1},{"Id"',
+          text: '"ok"',
+          none: '',
+          null: 'null',
+        };
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        return res.end(bodies[path.slice(6)]);
       }
       if (path.startsWith('/empty')) {
         res.writeHead(204);
@@ -153,5 +164,45 @@ describe('main HTTP client', () => {
     ]).get(`${base}/api/broken`);
     expect(reply.status).toBe(200);
     expect(seen.at(-1)!.url).toBe('/api/repaired');
+  });
+
+  it.each([
+    ['page', '<!DOCTYPE html><html><body>请登录</body></html>', true],
+    ['cut', '{"Rows":[{"Id":1},{"Id"', true],
+    ['text', 'ok', undefined],
+    ['none', '', undefined],
+    ['null', null, undefined],
+  ])('marks a body that is not JSON (%s) and keeps its text', async (name, data, unparsed) => {
+    const reply = await client().get(`${base}/body/${name}`);
+    expect(reply.data).toEqual(data);
+    expect(reply.unparsed).toBe(unparsed);
+  });
+
+  it.each([
+    '/api/Files/../Security/Account/UserInfo',
+    '/api/Files/./x',
+    '/api/Files/%2e%2E/x',
+    '/api/Files/.%2e',
+    '/api/Files/..?a=1',
+    '/api/Files/..\\Security',
+    'partners/../teams',
+  ])('refuses %s without sending it or asking the interceptors', async (path) => {
+    const hooks = { request: vi.fn((c) => c), responseError: vi.fn((e) => Promise.reject(e)) };
+    const before = seen.length;
+    const reply = await failure(client([hooks]).get(path.startsWith('/') ? base + path : path));
+    expect(reply).toMatchObject({ status: -1, data: null });
+    expect(reply.statusText).toMatch(/^refused: .* holds the segment "/);
+    expect(seen.length).toBe(before);
+    expect(hooks.request).not.toHaveBeenCalled();
+    expect(hooks.responseError).not.toHaveBeenCalled();
+  });
+
+  it('sends dots that are no whole segment, and a relative address climbing before its path', async () => {
+    const http = client();
+    for (const path of ['/api/a.b/..c', '/api/...', '/api/x?p=../y']) {
+      expect((await http.get(base + path)).status).toBe(200);
+    }
+    expect(refusedAddress('../api/x')).toBeUndefined();
+    expect(refusedAddress('./api/../x')).toMatch(/"\.\."/);
   });
 });

@@ -33,6 +33,11 @@ export interface Reply<T = any> {
   statusText: string;
   /** The body, parsed from JSON where it is JSON; null when no answer came. */
   data: T;
+  /**
+   * Set when the body was asked for as JSON and did not parse (a captive portal's page, a text cut off on
+   * the way): `data` then holds the body's text, which is never an answer of the server's interface.
+   */
+  unparsed?: true;
   /** Header names in lower case. */
   headers: Record<string, string>;
   config: HttpRequestConfig;
@@ -82,19 +87,54 @@ function plainHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
+const asksJson = (config: HttpRequestConfig): boolean => (config.responseType ?? 'json') === 'json';
+
 function toReply(res: AxiosResponse, config: HttpRequestConfig): Reply {
-  return {
+  const reply: Reply = {
     status: res.status,
     statusText: res.statusText ?? '',
     data: res.data,
     headers: plainHeaders(res.headers),
     config,
   };
+  // The body comes as text and is parsed here, so that a body that is no JSON can be told from a JSON
+  // text value. An empty body stays the empty text.
+  if (asksJson(config) && typeof res.data === 'string' && res.data.trim() !== '') {
+    try {
+      reply.data = JSON.parse(res.data);
+    } catch {
+      reply.unparsed = true;
+    }
+  }
+  return reply;
 }
 
 /** The failure of a request that got no answer at all. */
 export function noAnswer(config: HttpRequestConfig): Reply<null> {
   return { status: -1, statusText: '', data: null, headers: {}, config };
+}
+
+/** Percent-encoded dots are read as dots by the URL rules. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * Why a request must not be sent, or nothing. A "." or ".." segment in the path (as an id put into the
+ * path can make it) climbs to another endpoint once the address is resolved. A relative address may
+ * begin with such segments of its own; from the first other segment on there are none.
+ */
+export function refusedAddress(url: string): string | undefined {
+  let path = url.split(/[?#]/, 1)[0];
+  const absolute = /^[a-z][a-z0-9+.-]*:[/\\]{2}[^/\\]*/i.exec(path);
+  if (absolute) path = path.slice(absolute[0].length);
+  // A backslash separates segments too in the addresses of web servers.
+  let segments = path.split(/[/\\]/);
+  if (!absolute && !/^[/\\]/.test(path)) {
+    let lead = 0;
+    while (lead < segments.length - 1 && DOT_SEGMENT.test(segments[lead])) lead += 1;
+    segments = segments.slice(lead);
+  }
+  const bad = segments.find((segment) => DOT_SEGMENT.test(segment));
+  return bad === undefined ? undefined : `refused: the path of ${url} holds the segment "${bad}"`;
 }
 
 function normalize(config: HttpRequestConfig): HttpRequestConfig {
@@ -124,7 +164,9 @@ export function createMainHttpClient(options: MainHttpClientOptions = {}): MainH
       headers: config.headers,
       timeout: config.timeout ?? 0,
       signal: config.signal,
-      responseType: config.responseType ?? 'json',
+      // JSON is parsed by `toReply`, which keeps a body that does not parse apart from a JSON text.
+      responseType: asksJson(config) ? 'text' : config.responseType,
+      transformResponse: asksJson(config) ? (data: unknown) => data : undefined,
       withCredentials: config.withCredentials,
       validateStatus: (status) => status >= 200 && status < 300,
     };
@@ -141,6 +183,13 @@ export function createMainHttpClient(options: MainHttpClientOptions = {}): MainH
   }
 
   function request<T>(config: HttpRequestConfig): Promise<Reply<T>> {
+    const refused = refusedAddress(String(config.url ?? ''));
+    if (refused !== undefined) {
+      // Nothing is sent, and none of the interceptors' rules apply: this is no answer of a server, and
+      // must not switch the application offline or raise a server-error alert.
+      const reply = { ...noAnswer(normalize(config)), statusText: refused };
+      return Promise.reject(reply);
+    }
     const list = chain();
     let p: Promise<any> = Promise.resolve(normalize(config));
     for (const i of list) {

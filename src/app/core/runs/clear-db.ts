@@ -5,6 +5,9 @@ import type { ClearDbFn, Step, TaskFn } from './run-types';
 
 export const PRE_CLEAR = 'preClear';
 
+/** A step of the cache clearing; those that destroy a binding document name its store id. */
+export type ClearStep = Step & { storeId?: string };
+
 export interface ClearDbDeps {
   bindings(): readonly BindingOptions[];
   global(): GlobalStore;
@@ -22,17 +25,19 @@ const hasStoreId = (o: BindingOptions): boolean => o._id !== undefined && o._id 
 export function createClearDb(deps: ClearDbDeps): ClearDbFn {
   return (progress, complete, fail, options) => {
     const exclude = new Set((options?.exclude ?? []).map(String));
-    const steps: Step[] = [];
+    const steps: ClearStep[] = [];
     for (const binding of deps.bindings()) {
       if (!hasStoreId(binding) || exclude.has(String(binding._id))) continue;
-      steps.push(() =>
+      const storeId = String(binding._id);
+      const step: ClearStep = () =>
         deps
           .global()
-          .destroy(String(binding._id))
+          .destroy(storeId)
           .then(() => {
             delete binding.db;
-          }),
-      );
+          });
+      step.storeId = storeId;
+      steps.push(step);
     }
     deps.bus.emit(PRE_CLEAR, steps);
     deps.task(steps, options)(progress, complete, fail, options);

@@ -229,9 +229,7 @@ describe('task(tasks, config)', () => {
       {
         exception: {
           status: 401,
-          data: { Message: 'denied' },
-          headers: { 'content-type': 'application/json' },
-          config: { url: 'https://s.example/api/x?access_token=[redacted]&page=2', method: 'POST' },
+          config: { url: 'https://s.example/api/x?access_token=[removed]&page=2', method: 'POST' },
         },
       },
     ]);

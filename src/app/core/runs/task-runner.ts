@@ -1,6 +1,6 @@
 import type { EventBus } from '@/platform/bus';
 import { ERR_STEP, withCode } from './errcode';
-import { reportSafe } from './report-safe';
+import { scrub } from '../scrub';
 import type { DonwfileFn, RunOptions, Step, TaskEvent, TaskFn } from './run-types';
 
 export const DEFAULT_STEP_TIMEOUT_MS = 3000;
@@ -59,7 +59,7 @@ export function createTaskRunner({ bus, donwfile }: TaskRunnerDeps): TaskFn {
         };
         const timer = setTimeout(next, timeout);
         callStep(step, tasks, donwfile).then(next, (reason: unknown) => {
-          bus.emit(APPLICATION_ERROR, { exception: reportSafe(reason) });
+          bus.emit(APPLICATION_ERROR, { exception: scrub(reason) });
           if (movedOn) return;
           movedOn = true;
           clearTimeout(timer);

@@ -158,6 +158,9 @@ describe('upload(filter, progress, complete, fail, options)', () => {
       b: ok({ ErrorCode: 1, Message: '操作失败' }),
       c: { status: 201, data: { ok: true } },
       d: ok(null),
+      page: { ...ok('<html>认证</html>'), unparsed: true },
+      cut: { ...ok('{"Id":"cut'), unparsed: true },
+      empty: ok({}),
       e: ok(),
     };
     const checks = h.uploadBinding({ _id: 's_checkData' }, (r) => Promise.resolve(answers[r.Id]));
@@ -171,9 +174,9 @@ describe('upload(filter, progress, complete, fail, options)', () => {
       [checks.cfg, 'e', answers.e],
     ]);
     expect(done.failure).toBeUndefined();
-    expect(done.summary).toEqual({ total: 5, accepted: 2, refused: 3, failed: 0 });
-    expect(done.groups[0]).toMatchObject({ accepted: 2, refused: 3, failed: 0 });
-    expect(await h.pendingIds(checks.cfg)).toEqual(['b', 'c', 'd']);
+    expect(done.summary).toEqual({ total: 8, accepted: 2, refused: 6, failed: 0 });
+    expect(done.groups[0]).toMatchObject({ accepted: 2, refused: 6, failed: 0 });
+    expect(await h.pendingIds(checks.cfg)).toEqual(['b', 'c', 'd', 'page', 'cut', 'empty']);
   });
 
   it.each([

@@ -35,9 +35,18 @@ function storeOf(o: BindingOptions, global: GlobalStore): SingleDB {
   return o.db;
 }
 
-/** Status 200 exactly, data, and no `ErrorCode`: anything else leaves the row pending. */
-function isAccepted(reply: any): boolean {
-  return !!reply && reply.status === 200 && !!reply.data && !reply.data.ErrorCode;
+/**
+ * Status 200 exactly, a body that parsed as JSON with a true value, and no `ErrorCode`: anything else
+ * leaves the row pending. A page that a captive portal answers in the server's place, or a reply cut off
+ * on the way, is kept as text by the HTTP client, and an empty `{}` says nothing of the record: they only
+ * look like an acceptance.
+ */
+export function isAccepted(reply: any): boolean {
+  if (!reply || reply.status !== 200 || reply.unparsed) return false;
+  const data = reply.data;
+  if (!data) return false;
+  if (typeof data === 'object' && Object.keys(data).length === 0) return false;
+  return !data.ErrorCode;
 }
 
 const byPriority = (a: BindingOptions, b: BindingOptions) =>

@@ -41,9 +41,10 @@ describe('the error report', () => {
     expect(buildErrorReport({}, { ...ctx, user: null }).user).toBe('');
   });
 
-  it('writes any event as JSON without cycles and without credentials', () => {
+  it('writes any event as JSON without cycles, credentials, request headers or bodies', () => {
     const config: Record<string, unknown> = {
-      url: '/auth/connect/token',
+      url: '/auth/connect/token?client_secret=cs1',
+      method: 'POST',
       headers: { Authorization: 'Basic c2VjcmV0', Accept: 'json' },
       data: 'username=zb01&password=demo&grant_type=password',
     };
@@ -51,22 +52,37 @@ describe('the error report', () => {
     const user = { RealName: 'x', Token: 'platform-token', password: 'p' };
     const text = safeJson({
       cause: 'upload',
-      reply: { status: 401, config },
+      reply: { status: 401, data: { echo: 'username=zb01&password=demo' }, config },
       user,
       again: user,
       err: new Error('bad'),
     });
     const parsed = JSON.parse(text);
-    expect(parsed.reply.config).toEqual({
-      url: '/auth/connect/token',
-      headers: { Accept: 'json' },
-      data: 'username=zb01&password=[removed]&grant_type=password',
-      self: '[Circular]',
+    expect(parsed.reply).toEqual({
+      status: 401,
+      config: { url: '/auth/connect/token?client_secret=[removed]', method: 'POST' },
     });
-    expect(parsed.user).toEqual({ RealName: 'x' });
-    expect(parsed.again).toEqual({ RealName: 'x' });
+    expect(parsed.user).toEqual({ RealName: 'x', Token: '[removed]', password: '[removed]' });
+    expect(parsed.again).toEqual(parsed.user);
     expect(parsed.err).toMatchObject({ name: 'Error', message: 'bad' });
-    expect(text).not.toMatch(/c2VjcmV0|platform-token|demo&/);
+    expect(text).not.toMatch(/c2VjcmV0|platform-token|demo|cs1/);
+  });
+
+  it('scrubs the stack and every text member of a report', () => {
+    const exception = new Error('sign-in failed with password hunter2');
+    exception.stack = `Error: GET /api/x failed, Authorization: Bearer abc.DEF-123_x\n    at send (token=t0k&page=1)`;
+    const report = buildErrorReport(
+      { exception },
+      { ...ctx, url: 'https://app.example/#/home?access_token=t1', user: { RealName: 'Bearer zzz', Id: 1 } },
+    );
+    expect(report.message).toBe(
+      'Error: GET /api/x failed, Authorization: Bearer [removed]\n    at send (token=[removed]&page=1)',
+    );
+    expect(report.url).toBe('https://app.example/#/home?access_token=[removed]');
+    expect(report.user).toBe('Bearer [removed](1)');
+    expect(
+      JSON.stringify(buildErrorReport({ exception: { message: exception.message } }, ctx)),
+    ).not.toContain('hunter2');
   });
 
   it('posts each applicationError once, and nothing from an address holding localhost:3000', async () => {
@@ -88,7 +104,10 @@ describe('the error report', () => {
       'http://log.example/log',
       expect.objectContaining({ message: event.exception.stack }),
     ]);
-    expect(debug).toHaveBeenCalledWith('err', event);
+    expect(debug).toHaveBeenCalledWith('err', {
+      exception: expect.objectContaining({ name: 'Error', message: 'x', stack: event.exception.stack }),
+      cause: 'watcher',
+    });
     url = 'http://localhost:3000/#/';
     bus.emit('applicationError', event);
     expect(post).toHaveBeenCalledOnce();
@@ -113,7 +132,7 @@ describe('the error report', () => {
     await Promise.resolve();
     failing = true;
     expect(() => bus.emit('applicationError', { exception: new Error('b') })).not.toThrow();
-    expect(debug).toHaveBeenLastCalledWith(new Error('no context'));
+    expect(debug).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'no context' }));
     expect(post).toHaveBeenCalledOnce();
   });
 });

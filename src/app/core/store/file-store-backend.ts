@@ -1,9 +1,18 @@
 import { DeviceFileError, type DeviceFiles } from '@/platform/device/ports';
+import { sha256Hex } from './sha256';
 import { keyOf, type StoreBackend, type StoreDoc } from './store-types';
 
 const HEX = '0123456789abcdef';
 const utf8 = new TextEncoder();
 const TEMP = '.tmp';
+const SUFFIX = '.bin';
+/** Device file systems refuse longer names; the temporary name is the longest of a key's names. */
+const MAX_NAME_BYTES = 255;
+const MAX_ENCODED = MAX_NAME_BYTES - SUFFIX.length - TEMP.length;
+/** Never part of a whole spelling, where `~` is always followed by two hex digits. */
+const CUT_MARK = '~~';
+/** Hex digits of the key's hash: 128 bits. */
+const HASH_DIGITS = 32;
 
 /**
  * The file name of a key in the data directory: the key with `.bin` appended, spelt so that the name is
@@ -15,8 +24,19 @@ const TEMP = '.tmp';
  * and `Ms_MaterialCheckData`) can never meet in one file on a case-insensitive file system, and no key can
  * spell a path or `..`. Store ids and record ids in the usual spelling keep a readable name:
  * `s_bathlist` → `s_bathlist.bin`, `s_checkData` → `s_check^data.bin`, a `mox.uuid()` id → `<id>.bin`.
+ *
+ * A spelling too long for a file name (a long id in capitals or punctuation or CJK) is cut, and the cut
+ * is followed by `~~` and a hash of the whole key: still one name per key, still free of upper case, and
+ * never the whole spelling of a shorter key.
  */
 export function storeFileName(key: string): string {
+  const spelt = spell(key);
+  if (spelt.length <= MAX_ENCODED) return spelt + SUFFIX;
+  const hash = sha256Hex(utf8.encode(key)).slice(0, HASH_DIGITS);
+  return spelt.slice(0, MAX_ENCODED - CUT_MARK.length - HASH_DIGITS) + CUT_MARK + hash + SUFFIX;
+}
+
+function spell(key: string): string {
   let out = '';
   for (const ch of key) {
     if ((ch >= 'a' && ch <= 'z') || (ch >= '0' && ch <= '9') || ch === '_' || ch === '-') {
@@ -27,7 +47,7 @@ export function storeFileName(key: string): string {
       for (const b of utf8.encode(ch)) out += '~' + HEX[b >> 4] + HEX[b & 15];
     }
   }
-  return out + '.bin';
+  return out;
 }
 
 /**

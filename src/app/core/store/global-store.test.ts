@@ -267,6 +267,45 @@ describe('device file store', () => {
     expect(await files.list('')).toHaveLength(3);
   });
 
+  it('gives long keys names a device file system takes, one per key, found again by the key', async () => {
+    // A file system that refuses names over 255 bytes, and sees no case.
+    const files = new MemoryFiles();
+    const limited = caseInsensitive(files);
+    const refuseLong =
+      <A extends unknown[]>(fn: (dir: string, name: string, ...rest: A) => Promise<any>) =>
+      (dir: string, name: string, ...rest: A) =>
+        new TextEncoder().encode(name).length > 255
+          ? Promise.reject(new DeviceFileError('BAD_NAME', name))
+          : fn(dir, name, ...rest);
+    const strict: DeviceFiles = {
+      ...limited,
+      write: refuseLong(limited.write),
+      readText: refuseLong(limited.readText),
+      move: (fd, from, td, to) =>
+        to.length > 255 || from.length > 255
+          ? Promise.reject(new DeviceFileError('BAD_NAME', to))
+          : limited.move(fd, from, td, to),
+    };
+    const store = new GlobalStore(new FileStoreBackend(strict));
+    const caps = 'A'.repeat(124);
+    const keys = [
+      caps,
+      caps.slice(0, -1) + 'a',
+      '!'.repeat(82),
+      '照'.repeat(27),
+      '照'.repeat(27) + 'x',
+      'a'.repeat(247),
+      'a'.repeat(248),
+      'a'.repeat(249),
+    ];
+    for (const [i, key] of keys.entries()) await store.put({ _id: key, rows: [i] });
+    for (const [i, key] of keys.entries()) expect((await store.get(key)).rows).toEqual([i]);
+    expect(await files.list('')).toHaveLength(keys.length);
+    // A key that fits keeps its spelling; a longer one is cut and marked, and never meets a short one.
+    expect(storeFileName('a'.repeat(247))).toBe('a'.repeat(247) + '.bin');
+    expect(storeFileName('a'.repeat(248))).toMatch(/^a{213}~~[0-9a-f]{32}\.bin$/);
+  });
+
   it('writes the JSON text without whitespace through a temporary file', async () => {
     const files = new MemoryFiles();
     const move = vi.spyOn(files, 'move');

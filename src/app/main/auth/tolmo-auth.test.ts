@@ -7,6 +7,7 @@ import { registerCoreModule } from '@/app/core/core.module';
 import type { MainHttpProvider } from '@/app/core/http/provider';
 import { createMoxService } from '@/app/core/mox';
 import { createBootSettings } from '@/assets/js/boot-settings';
+import { demoEnv } from '../../../../scripts/build-settings';
 import { EventBus } from '@/platform/bus';
 import { createMemoryPorts, type MemoryPorts } from '@/platform/device/memory';
 import { bootstrap, ModuleRegistry } from '@/platform/module';
@@ -53,7 +54,7 @@ function start(ports: MemoryPorts) {
         $bus: bus,
         $state: { go },
         utils,
-        mox: createMoxService(createBootSettings({}, server.url)),
+        mox: createMoxService(createBootSettings(demoEnv(), server.url)),
       },
     },
     registry,
@@ -73,8 +74,17 @@ function start(ports: MemoryPorts) {
   };
 }
 
-/** The cached user info: written by the time a sign-in has ended, so a restart right after finds it. */
-const cached = (ports: MemoryPorts) => ports.docs.open('mox_global_db').get('s_userinfo');
+/** The cached user info a restart signs in from. */
+const cached = (ports: MemoryPorts) =>
+  vi.waitFor(
+    async () =>
+      (await ports.docs.open('mox_global_db').get('s_userinfo')) as unknown as {
+        _id: string;
+        _rev: string;
+        rows: Record<string, unknown>[];
+      },
+    { timeout: 3000 },
+  );
 
 const login = (app: ReturnType<typeof start>, username = 'zb01', password = 'demo') =>
   app.auth.login({ username, password });
@@ -84,6 +94,8 @@ describe('signing in against the application server', () => {
     const ports = createMemoryPorts();
     const app = start(ports);
     const profile = await login(app);
+    // Signed in means kept: the app closed right now starts signed in.
+    expect(await ports.docs.open('mox_global_db').get('s_userinfo')).toBeTruthy();
 
     const token = app.sent[0];
     expect(token.method).toBe('post');
@@ -195,5 +207,61 @@ describe('signing in against the application server', () => {
     void again.auth.autoLogin();
     await vi.waitFor(() => expect(again.go).toHaveBeenCalledWith('app.auth.login'));
     expect(again.auth.isLoggedIn()).toBe(false);
+  });
+
+  it('keeps the platform token only in the protected store; a restart offline still has it', async () => {
+    const ports = createMemoryPorts();
+    const profile = await login(start(ports));
+    expect(profile.Token).toMatch(/^[0-9a-f]{40}$/);
+    const doc = await cached(ports);
+    expect(doc.rows[0]).toMatchObject({ Id: profile.Id, Username: 'zb01', CropId: profile.CropId });
+    expect(doc.rows[0]).not.toHaveProperty('Token');
+    expect(JSON.stringify(doc)).not.toContain(profile.Token);
+    expect(JSON.parse((await ports.secure.get('platformToken'))!)).toEqual({
+      Id: profile.Id,
+      Token: profile.Token,
+    });
+
+    const again = start(ports);
+    again.api.setNetwork(1);
+    expect(await again.auth.autoLogin()).toMatchObject({ Username: 'zb01', Token: profile.Token });
+    expect(again.sent).toEqual([]);
+  });
+
+  it('moves a platform token cached in plain storage by an earlier version to the protected store', async () => {
+    const ports = createMemoryPorts();
+    const profile = await login(start(ports));
+    const db = ports.docs.open('mox_global_db');
+    const doc = await cached(ports);
+    await db.put({ ...doc, rows: [{ ...doc.rows[0], Token: 'old-plain' }] });
+    await ports.secure.remove('platformToken');
+    const again = start(ports);
+    expect(await again.auth.autoLogin()).toMatchObject({ Id: profile.Id, Token: 'old-plain' });
+    await vi.waitFor(async () => expect((await cached(ports)).rows[0]).not.toHaveProperty('Token'));
+    expect(JSON.parse((await ports.secure.get('platformToken'))!).Token).toBe('old-plain');
+  });
+
+  it('logout and cache clearing remove the platform token; a token of another user is never taken', async () => {
+    const ports = createMemoryPorts();
+    const app = start(ports);
+    await login(app);
+    app.auth.logout();
+    await vi.waitFor(async () => expect(await ports.secure.get('platformToken')).toBeNull());
+
+    await login(app);
+    await cached(ports);
+    await new Promise<void>((resolve, reject) =>
+      app.api.clearDb(null, () => resolve(), reject, { exclude: ['v_profile'], timeout: 3000 }),
+    );
+    expect(await ports.secure.get('platformToken')).toBeNull();
+
+    const other = await login(app, 'jl01');
+    await vi.waitFor(async () => expect((await cached(ports)).rows[0].Id).toBe(other.Id));
+    await ports.secure.put('platformToken', JSON.stringify({ Id: 'someone-else', Token: 'theirs' }));
+    const restart = start(ports);
+    restart.api.setNetwork(1);
+    const held = await restart.auth.autoLogin();
+    expect(held.Id).toBe(other.Id);
+    expect(held).not.toHaveProperty('Token');
   });
 });

@@ -1,4 +1,6 @@
 import type { Api, BoundCall } from '@/app/core/api/types';
+import { PRE_CLEAR, type ClearStep } from '@/app/core/runs/clear-db';
+import type { SingleDB } from '@/app/core/store/single-db';
 import type { MainHttpClient, Reply } from '@/app/core/http/client';
 import type { MoxService } from '@/app/core/mox';
 import type { Utils } from '@/app/core/utils';
@@ -15,6 +17,11 @@ import {
 
 /** Name of the stored sign-in credentials in the device's protected store. */
 export const CREDENTIALS_NAME = 'auth';
+/**
+ * Name of the user's developer-platform credential in the protected store. The cached user info is kept
+ * in plain storage and so holds everything of the record but its `Token`.
+ */
+export const PLATFORM_TOKEN_NAME = 'platformToken';
 export const USER_INFO_STORE = 's_userinfo';
 export const TOKEN_PATH = '/auth/connect/token';
 export const USER_INFO_PATH = '/api/Security/Account/UserInfo';
@@ -55,6 +62,20 @@ function formBody(fields: Record<string, unknown>): string {
 }
 
 const hasField = (v: unknown, name: string): boolean => typeof v === 'object' && v !== null && name in v;
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** The platform credential as the protected store keeps it: the user's id beside it. */
+interface StoredPlatformToken {
+  Id: unknown;
+  Token: unknown;
+}
+
+function withoutToken(record: Record<string, unknown>): Record<string, unknown> {
+  const { Token: _token, ...rest } = record;
+  return rest;
+}
 
 /** User names are compared as the server treats them: without surrounding blanks, in any case. */
 function sameUser(record: unknown, form: LoginForm | null): boolean {
@@ -78,6 +99,33 @@ export function createTolmoAuth(deps: TolmoAuthDeps): TolmoAuth {
   // that user's, never the record of somebody who signed in earlier on this device.
   let signedIn: LoginForm | null = null;
 
+  // The platform credential last read or kept, so that an answer need not wait on the protected store.
+  let platformToken: StoredPlatformToken | null = null;
+
+  const keepPlatformToken = async (record: Record<string, unknown>): Promise<void> => {
+    const kept: StoredPlatformToken = { Id: record.Id, Token: record.Token };
+    platformToken = kept;
+    await secure.put(PLATFORM_TOKEN_NAME, JSON.stringify(kept));
+  };
+
+  const platformTokenOf = async (id: unknown): Promise<unknown> => {
+    if (!platformToken) {
+      try {
+        const text = await secure.get(PLATFORM_TOKEN_NAME);
+        platformToken = text ? (JSON.parse(text) as StoredPlatformToken) : null;
+      } catch {
+        platformToken = null;
+      }
+    }
+    // Only the credential of the user it was read for: never another user's who signed in here before.
+    return platformToken && String(platformToken.Id) === String(id) ? platformToken.Token : undefined;
+  };
+
+  const removePlatformToken = () => {
+    platformToken = null;
+    return secure.remove(PLATFORM_TOKEN_NAME).catch(() => undefined);
+  };
+
   const userInfo = api
     .db({
       _id: USER_INFO_STORE,
@@ -88,11 +136,37 @@ export function createTolmoAuth(deps: TolmoAuthDeps): TolmoAuth {
       mode: STORE_FIRST,
     })
     .bind(
-      // A 401 here must not wait for a silent re-login: this read may itself belong to one.
-      () => http.get(mox.app.api + USER_INFO_PATH, { skipRelogin: true }),
+      async () => {
+        // A 401 here must not wait for a silent re-login: this read may itself belong to one.
+        const reply = await http.get(mox.app.api + USER_INFO_PATH, { skipRelogin: true });
+        const record = reply?.data;
+        if (!isRecord(record) || !present(record.Token)) return reply;
+        // The record is cached as it came, but for the credential, which goes to the protected store.
+        // The answer callback gives it back to this answer as to any later one.
+        await keepPlatformToken(record).catch(() => undefined);
+        return { ...reply, data: withoutToken(record) };
+      },
+      async (answer: any) => {
+        const record = answer?.data;
+        if (!isRecord(record)) return answer;
+        if (present(record.Token)) {
+          // Cached by an earlier version in plain storage: move it to the protected store.
+          await keepPlatformToken(record)
+            .then(() => (userInfo.db() as SingleDB).addOrUpdate(withoutToken(record)))
+            .catch(() => undefined);
+          return answer;
+        }
+        const token = await platformTokenOf(record.Id);
+        return present(token) ? { ...answer, data: { ...record, Token: token } } : answer;
+      },
     );
 
   const removeCredentials = () => secure.remove(CREDENTIALS_NAME).catch(() => undefined);
+
+  // Clearing the cache drops the cached user info, and with it the credential kept beside it.
+  bus.on(PRE_CLEAR, (steps: ClearStep[]) => {
+    if (steps.some((step) => step.storeId === USER_INFO_STORE)) steps.push(() => removePlatformToken());
+  });
 
   const service: TolmoAuth = {
     userInfo,
@@ -140,11 +214,11 @@ export function createTolmoAuth(deps: TolmoAuthDeps): TolmoAuth {
         bus.emit(USER_NEEDLOGIN);
         return undefined;
       }
-      if (fresh && !fromCache) {
-        // The binding writes the answer to its store without waiting; a read of the same key queues
-        // behind that write. A sign-in so ends with the user stored, and a start right after it (a
-        // reload, the app closed at once) finds the user signed in.
-        await Promise.resolve(userInfo()).catch(() => undefined);
+      // A sign-in holds once the record is on the device: a start right after it (the app closed at once)
+      // reads the record from there. The write queues behind the binding's own one, so both are done; it
+      // stores what that one stores, the record without the platform credential.
+      if (fresh && !fromCache && isRecord(answer.data)) {
+        await (userInfo.db() as SingleDB).saveItems(withoutToken(answer.data)).catch(() => undefined);
       }
       return answer.data;
     },
@@ -159,6 +233,7 @@ export function createTolmoAuth(deps: TolmoAuthDeps): TolmoAuth {
   bus.on(USER_LOGOUT, () => {
     signedIn = null;
     void removeCredentials();
+    void removePlatformToken();
     void deps.forgetUserInfo().catch(() => undefined);
   });
   return service;

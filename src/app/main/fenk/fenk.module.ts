@@ -2,6 +2,7 @@ import { modules, type Module, type ModuleRegistry } from '@/platform/module';
 import { registerAppCookie } from '@/app/core/app-cookie';
 import { registerFenkApi } from './api/fenk-registry';
 import { registerTolmoApi } from './api/tolmo/tolmo-registry';
+import { registerCalendar } from './directives/calendar/register-calendar';
 import { registerPhotoWidgets } from './directives/photos/register-photos';
 import { registerPlans } from './directives/plan/register-plans';
 import { registerPickers } from './directives/register-pickers';
@@ -28,6 +29,7 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerPickers(m);
   registerPlans(m);
   registerPhotoWidgets(m);
+  registerCalendar(m);
   registerSmallWidgets(m);
   registerFenkFilters(m);
   registerSettings(m);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_PHOTO } from '@/platform/device/memory';
 import type { Files } from './records';
-import { ROOM_101, sendPending, storedRows, useRegistries } from './registry-test-kit';
+import { B10, PHASE1, PROJECT, ROOM_101, sendPending, storedRows, useRegistries } from './registry-test-kit';
 
 const kit = useRegistries();
 
@@ -93,7 +93,7 @@ describe('photo groups', () => {
 describe('photo reads that need the network', () => {
   it('list files by group prefix and the concealed-works photos of a room', async () => {
     kit.setNetwork(1);
-    const like = await kit.api.fenk.FilesService.GetGroupLike('sub-');
+    const like = await kit.api.fenk.FilesService.GetGroupLike(`sub-${PROJECT}-${PHASE1}-${B10}`);
     expect(like.status).toBe(200);
     expect(like.data.Files?.length).toBe(1);
     const concealed = await kit.api.fenk.FilesService.GetPrjFilesByFilter(ROOM_101, { imageType: 2 });

@@ -9,6 +9,7 @@ const kit = useRegistries();
 
 const RECORD_1 = 'c8000000-0000-4000-8000-000000000001';
 const RECORD_2 = 'c8000000-0000-4000-8000-000000000002';
+const RECORD_AWAITING = 'c8000000-0000-4000-8000-000000000003';
 const REBAR_STEEL = 'c4000000-0000-4000-8000-000000000001';
 
 const tables = () => kit.server.state.table<MaterialTables>('material');
@@ -60,7 +61,7 @@ describe('material records', () => {
       (await storedRows(kit.api, 'Ms_MaterialcheckData')).map((r) => pendingMaterialKey(r as never)),
     ).toEqual([post.Id, `report:${RECORD_1}`, `report:${RECORD_2}`]);
     const list = await kit.api.material.MaterialService.GetAll();
-    expect(list.data.Rows.map((r) => r.Id)).toEqual([RECORD_1, RECORD_2]);
+    expect(list.data.Rows.map((r) => r.Id)).toEqual([RECORD_1, RECORD_2, RECORD_AWAITING]);
 
     kit.setNetwork(0);
     await kit.admin.resetLog();
@@ -85,9 +86,10 @@ describe('material records', () => {
     expect(after.data.Rows.map((r) => [r.Id, r.Report])).toEqual([
       [RECORD_1, 1],
       [RECORD_2, 1],
+      [RECORD_AWAITING, 0],
       [post.Id, 0],
     ]);
-    expect(after.data.Rows[2]).toMatchObject({ Material: '螺纹钢HRB400', Unit: '吨' });
+    expect(after.data.Rows[3]).toMatchObject({ Material: '螺纹钢HRB400', Unit: '吨' });
     expect(tables().records.find((r) => r.Id === RECORD_2)).toMatchObject({
       InspectionReport: 1,
       CheckResult: 1,

@@ -28,6 +28,7 @@ import {
   roomList,
   type RoomsRecord,
 } from './platform-regions';
+import { isServerFailure } from '@/app/core/api/binding';
 import { sameValue as same, seg } from '../offline-rules';
 
 /**
@@ -210,6 +211,8 @@ export function createTolmo(apiProvider: ApiProvider) {
       return { status: 200, data: { building_id: buildingId, rooms: rows } };
     }
     const reply = await get(`buildings/${seg(buildingId)}/rooms`, ALL_ROWS);
+    // The record is made anew below: a reply that is no answer must fail here, not become an empty one.
+    if (isServerFailure(reply)) throw reply;
     const rooms = (list(reply) ?? []).map((room) => ({ ...room, building_id: buildingId }));
     return { ...reply, data: { building_id: buildingId, rooms } };
   }

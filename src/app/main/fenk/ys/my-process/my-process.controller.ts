@@ -122,7 +122,11 @@ export class MyProcessController implements ListScreen {
       }),
     );
     this.project.filter = (reload?: boolean) => this.filter(reload);
-    this.enterTab('ys');
+    // Entered at the address of a material screen, the screen opens on the tab that holds it.
+    if (this.hasMaterial && this.materialChild) {
+      this.tabIndex = this.tabs.findIndex((t) => t.key === 'material');
+      this.enterTab('material');
+    } else this.enterTab('ys');
   }
 
   get tab(): TabKey {
@@ -380,6 +384,11 @@ export class MyProcessController implements ListScreen {
   /** The material form and record view are screens of their own; without them the tab only lists. */
   get materialScreens(): boolean {
     return this.$state.node?.(MATERIAL_STATE) !== undefined;
+  }
+
+  /** The record view is a screen of its own; without it a record's item opens nothing. */
+  get materialDetailScreen(): boolean {
+    return this.$state.node?.(MATERIAL_DETAIL_STATE) !== undefined;
   }
 
   openMaterial(id?: unknown): void {

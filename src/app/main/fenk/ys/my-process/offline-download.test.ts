@@ -137,6 +137,36 @@ describe('the offline package download', () => {
   });
 
   it.each([
+    ['a captive portal page', 'html'],
+    ['a JSON text cut off', 'cut'],
+    ['a reply with ErrorCode', 'errorcode'],
+  ] as const)('takes %s for a failed read: nothing of it stored, no package', async (_n, kind) => {
+    for (const read of [
+      { path: '/api/ProjectEx/', match: 'prefix' as const },
+      { path: '/api/ProcedureBathSetting' },
+      { path: '/mox/v1/skills' },
+    ]) {
+      server.state.reset();
+      const kit = await bootScreenKit(server, 'eg01');
+      await kit.admin.addFault({ ...read, method: 'GET', kind });
+      const { d, alert } = deps(kit);
+      expect(await downloadPhase(d, project(), phase('一期'))).toBe('failed');
+      expect(alert).toHaveBeenCalledWith(TEXT_DOWNLOAD_FAILED);
+      expect(alert).not.toHaveBeenCalledWith(TEXT_DOWNLOADED);
+      expect(await packages(kit)).toEqual([]);
+      // Whatever the reads before the failure cached is records only.
+      for (const binding of kit.api.bindings) {
+        if (!binding.db) continue;
+        for (const row of (await binding.db.findAll()).rows) {
+          expect(row).toBeTypeOf('object');
+          expect(row).not.toBeNull();
+          expect(row).not.toHaveProperty('ErrorCode');
+        }
+      }
+    }
+  });
+
+  it.each([
     [
       'a read passed over by its time-out',
       { path: '/api/ProcedureBathSetting', method: 'GET', kind: 'delay', ms: 3000 },

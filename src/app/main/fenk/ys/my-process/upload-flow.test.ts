@@ -11,6 +11,7 @@ import type { UploadNote } from './upload-notes';
 // The upload run of the tab "上传" over records saved offline, against the demo server with faults.
 
 const CHECK_PATH = '/api/PPBatchRelation/CheckData';
+const PHOTO_PATH = '/api/Files/base64';
 const PHASE_TREE = 'ed34c8c9ccb0830324412e9a>d274c15715e6f4ff635032fb';
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -72,6 +73,8 @@ const pendingChecks = async (kit: ScreenKit) =>
       rows: { tid: string }[];
     }
   ).rows.map((r) => r.tid);
+const pendingPhotos = async (kit: ScreenKit) =>
+  ((await (kit.api.fenk.FilesService.post.db() as SingleDB).findPending()) as { rows: unknown[] }).rows;
 const storedNotes = async (kit: ScreenKit) =>
   ((await kit.api.uploadTask(() => true)) as { rows: UploadNote[] }).rows.map((n) => n.name).sort();
 /** The batch reads that follow a run are not awaited by it. */
@@ -119,6 +122,27 @@ describe('the upload run', () => {
     expect(again.alert).toHaveBeenCalledWith(TEXT_UPLOADED);
     expect(await pendingChecks(kit)).toEqual([]);
   });
+
+  it.each([
+    ['a captive portal page', 'html', 'cut'],
+    ['a JSON text cut off', 'cut', 'html'],
+  ] as const)(
+    'takes %s for no acceptance: every row and note stays, no "上传完成"',
+    async (_n, check, photo) => {
+      const kit = await bootScreenKit(server, 'jl01');
+      const state: UploadState = { tasks: await saveOffline(kit, 2) };
+      await kit.admin.addFault({ path: CHECK_PATH, method: 'POST', kind: check });
+      await kit.admin.addFault({ path: PHOTO_PATH, method: 'POST', kind: photo });
+      const { done, alert } = upload(kit, state);
+      await done;
+      expect(alert).toHaveBeenCalledWith('有3条记录未上传');
+      expect(alert).not.toHaveBeenCalledWith(TEXT_UPLOADED);
+      expect(await pendingChecks(kit)).toEqual([`proc${PHASE_TREE}>b0r0`, `proc${PHASE_TREE}>b1r1`]);
+      expect(await pendingPhotos(kit)).toHaveLength(1);
+      expect(await storedNotes(kit)).toEqual(['0层', '1层', '照片 (06-01 10:00:00)']);
+      expect(server.state.table<{ checkPosts: unknown[] }>('fenk').checkPosts).toEqual([]);
+    },
+  );
 
   it('stops at a failed send with its code; what went through leaves, the rest stays with its notes', async () => {
     const kit = await bootScreenKit(server, 'jl01');
