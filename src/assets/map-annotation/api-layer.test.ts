@@ -129,6 +129,18 @@ describe('area labels', () => {
     expect(click.mock.calls.map((c: unknown[]) => c[0])).toEqual([shape, shape]);
   });
 
+  it('runs the map click listeners once for a tap on a drawn shape', async () => {
+    const order: string[] = [];
+    const { layer, map } = await layerWith([square(0, 0, 0.5, 0.5, { itemId: 'k' })], {
+      click: () => order.push('shape'),
+    });
+    map.on('click', () => order.push('map'));
+    const path = (layer.members()[0] as unknown as { _path?: Element })._path;
+    expect(path).toBeDefined();
+    path!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 5, clientY: 5 }));
+    expect(order).toEqual(['map', 'shape']);
+  });
+
   it('saves the dropped position of a draggable label', async () => {
     const post = vi.fn();
     const { layer, L } = await layerWith([square(0, 0, 0.5, 0.5, { itemId: 'k', ...labelled('卧室') })], {

@@ -158,9 +158,12 @@ export function createApiLayerClass(L: typeof Leaflet, LabelIcon: LabelIconClass
       this.addLayer(label);
     },
 
-    // Every tap of a shape is a map click first, so the map's own tap handling sees it too.
+    // Every tap of a shape is a map click first, so the map's own tap handling sees it too. The map
+    // library would hand a shape's click on to the map afterwards as well: that second map click is
+    // stopped, so map listeners run once per tap.
     _tap(this: any, shape: Shape, e: Leaflet.LeafletMouseEvent) {
       if (this._map) this._map.fire('click', e);
+      if (e?.originalEvent) L.DomEvent.stopPropagation(e);
       this.onClick(shape);
     },
 

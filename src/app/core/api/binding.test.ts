@@ -417,10 +417,11 @@ describe('bindings in the core module', () => {
     expect(await api.fenk.batches()).toEqual({ data: { Rows: [{ Id: 'b1' }] } });
     const later = api.db({ _id: 's_later', dataType: 1 }) as Binding;
     expect(api.bindings).toContain(later);
+    // The start's first connectivity event puts the network back online after a short while; on a slow
+    // machine it may have come by now, and only offline do the binding and the note answer locally.
+    api.setNetwork(1);
     expect(await later.bind(vi.fn())()).toEqual({ data: [] });
     expect(await api.setting('k', 'v')).toBe('v');
-    // The start's first connectivity event puts the network back online after a short while; on a slow
-    // machine it may have come by now, and a note is kept only while offline.
     api.setNetwork(1);
     expect(await api.uploadTask({ _id: 'n1' })).toEqual({ _id: 'n1' });
     expect((await api.uploadTask(() => true)).rows).toHaveLength(1);

@@ -9,6 +9,7 @@ import { registerPickers } from './directives/register-pickers';
 import { registerSmallWidgets } from './directives/small/register-small';
 import { registerFenkMenu } from './fenk.menu';
 import { registerFenkStates } from './fenk.states';
+import { registerHouseholdDialog } from './home/register-household-dialog';
 import { registerFenkFilters } from './filters/register-filters';
 import { registerReportCentre } from './report/report-centre/register-report-centre';
 import { registerViewBath } from './report/view-bath/register-view-bath';
@@ -39,5 +40,6 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerMyProcess(m);
   registerAddProcessNew(m);
   registerUploadProcess(m);
+  registerHouseholdDialog(m);
   return m;
 }

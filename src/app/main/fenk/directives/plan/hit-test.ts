@@ -15,21 +15,22 @@ export function isMiddleNumber(a: number, b: number, v: number, widen?: boolean)
   return v >= lo && v <= hi;
 }
 
+/** Whether a member's bounding box, widened for thin lines, holds the plan position (x = lng, y = lat). */
+export function boundsHold(member: unknown, at: Leaflet.LatLngLiteral): boolean {
+  const b = boundsOf(member);
+  if (!b) return false;
+  return (
+    isMiddleNumber(b.getSouth(), b.getNorth(), at.lat, true) &&
+    isMiddleNumber(b.getWest(), b.getEast(), at.lng, true)
+  );
+}
+
 /**
  * The part under a tap at plan position (x = lng, y = lat): of the members with bounds, the last whose
  * bounding box holds the point. The test is on bounding boxes, not on the outlines.
  */
 export function findPart<T>(members: readonly T[], at: Leaflet.LatLngLiteral): T | undefined {
   let hit: T | undefined;
-  for (const m of members) {
-    const b = boundsOf(m);
-    if (!b) continue;
-    if (
-      isMiddleNumber(b.getSouth(), b.getNorth(), at.lat, true) &&
-      isMiddleNumber(b.getWest(), b.getEast(), at.lng, true)
-    ) {
-      hit = m;
-    }
-  }
+  for (const m of members) if (boundsHold(m, at)) hit = m;
   return hit;
 }

@@ -14,6 +14,8 @@ export interface PlanMapOptions {
   minZoom: number;
   maxZoom: number;
   zoomControl: boolean;
+  /** false: a double tap does not zoom (plans whose taps go through stacked parts). */
+  doubleClickZoom?: boolean;
 }
 
 export function planCrs(L: typeof Leaflet): Leaflet.CRS {
@@ -30,6 +32,7 @@ export function createPlanMap(L: typeof Leaflet, element: HTMLElement, options: 
     scrollWheelZoom: true,
     attributionControl: false,
     zoomControl: options.zoomControl,
+    doubleClickZoom: options.doubleClickZoom ?? true,
     // No drawing or annotation toolbar on any plan of this system.
     annotationBar: false,
   } as Leaflet.MapOptions);

@@ -3,12 +3,15 @@ import { loadedMapLibrary, loadMapLibrary } from '@/assets/map-annotation/load';
 import type { DevicePorts } from '@/platform/device/ports';
 import type { Module } from '@/platform/module';
 import { lazyCode } from '@/platform/prefetch';
+import { defineComponent, h, type Component } from 'vue';
+import { createSelectLayerService, type SelectLayerService } from './select-layer';
 import { createTileLayerService, type TileLayerService } from './tile-layer';
 import { createXhUtils, type XhUtils } from './xh-utils';
 
 declare module '@/platform/module' {
   interface Services {
     tileLayer: TileLayerService;
+    selectLayer: SelectLayerService;
     xhUtils: XhUtils;
   }
 }
@@ -30,8 +33,19 @@ export function registerPlans(m: Module): Module {
       }),
     )
     .service('xhUtils', [], createXhUtils)
+    .service('selectLayer', [], () => createSelectLayerService(loadedMapLibrary))
     .lazyWidget({
       moxAreaYjAdd: () => import('./MoxAreaYjAdd.vue'),
       moxAreaHouse: () => import('./MoxAreaHouse.vue'),
+      moxAreaHouses: () => import('./MoxAreaHouses.vue'),
+      // The older twin: the same widget with its own table of differences.
+      moxAreaHousesN: () =>
+        import('./MoxAreaHouses.vue').then(({ default: houses }) =>
+          defineComponent({
+            name: 'MoxAreaHousesN',
+            inheritAttrs: false,
+            setup: (_props, { attrs }) => () => h(houses as Component, { ...attrs, variant: 'older' }),
+          }),
+        ),
     });
 }
