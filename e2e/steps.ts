@@ -177,7 +177,11 @@ export const TILING_FLOOR_CHAIN = [
 
 /** A returning inspector: the chain picked last time is remembered, and the page opens again on it. */
 export async function reopenOnChain(page: Page, chain: readonly object[]): Promise<void> {
+  // Away from the acceptance screen first: its region picker stores (or forgets) the chain it shows.
+  await page.goto(page.url().replace(/#.*$/, '#/'));
+  await screen(page, 'app.fenk.home').waitFor();
   await page.evaluate((c) => localStorage.setItem('projects', JSON.stringify(c)), chain);
+  await page.goto(page.url().replace(/#.*$/, '#/ys'));
   await page.reload();
   await screen(page, 'app.fenk.ys').waitFor();
 }
