@@ -63,6 +63,30 @@ describe('the seed', () => {
   });
 });
 
+describe('batches of a region', () => {
+  const B10 = 'ed34c8c9ccb0830324412e9a>d274c15715e6f4ff635032fb>fb6b40de72449b6b024e39e2';
+  const listed = async (tree: string, procedureId: string) => {
+    const query = new URLSearchParams({ regionIdTree: tree, procedureId, Status: '4' });
+    const res = await call('GET', `/api/BatchRelation/GetBatchRelationAllHistoryList?${query}`);
+    const body = (await res.json()) as { Rows: Array<{ RegionName: string }> };
+    return body.Rows.map((r) => r.RegionName).sort();
+  };
+
+  // The acceptance screen asks by the picked chain for the batches of the regions it lists; some batches
+  // carry their own region's id at the end of the tree, others their parent's.
+  it('are listed under the chain of the region above them, whichever way their tree was written', async () => {
+    expect(await listed(B10, 'a1000000-0000-4000-8000-000000000001')).toEqual(['1层', '2层', '3层']);
+    expect(await listed(B10, 'a1000000-0000-4000-8000-000000000004')).toEqual(['1层', '1层', '2层', '2层']);
+    expect(await listed(`${B10}>fb6b40de72449b6b024e39e2-1`, 'a1000000-0000-4000-8000-000000000003')).toEqual(
+      ['1单元-101', '1单元-101', '1单元-102'],
+    );
+    // A floor picked at its own level asks by its own chain: its batch is listed, its siblings' are not.
+    expect(await listed(`${B10}>fb6b40de72449b6b024e39e2-2`, 'a1000000-0000-4000-8000-000000000001')).toEqual(
+      ['2层'],
+    );
+  });
+});
+
 describe('the application server', () => {
   it('answers no request without a token', async () => {
     expect((await call('GET', '/api/PProcedure', undefined, false)).status).toBe(401);
@@ -120,5 +144,39 @@ describe('the application server', () => {
       Url: 'data:text/html;base64,PGI+',
     });
     expect(bad.status).toBe(400);
+  });
+});
+
+describe('the report seed', () => {
+  const reportRows = async (path: string): Promise<Record<string, any>[]> => {
+    const res = await call('GET', path);
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { Rows: Record<string, any>[] }).Rows;
+  };
+  const day = (offset: number): string => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it('counts failed and passed procedures of eight teams under two general contractors', async () => {
+    const teams = await reportRows('/api/Report/GetCountBatchByGroup?regionIdTree=0&roleId=jl');
+    expect(teams).toHaveLength(8);
+    expect(teams.every((t) => t.NCount + t.OKCount > 0)).toBe(true);
+    expect(teams.some((t) => t.NCount > 0) && teams.some((t) => t.OKCount > 0)).toBe(true);
+    const details = await reportRows('/api/Report/GetBatchDetails?regionIdTree=0&roleId=jl');
+    expect(new Set(details.map((b) => b.ParentCompanyName)).size).toBe(2);
+  });
+
+  it('dates its checks within the last week: five supervisors of two companies and developer checks', async () => {
+    const range = `${day(-6)}&endDate=${day(0)}`;
+    const accord = await reportRows(`/api/Report/GetSupervisorAccordRatio?startDate=${range}`);
+    expect(new Set(accord.map((r) => r.SupervisorCompanyName)).size).toBe(2);
+    const detail = await reportRows(
+      `/api/Report/GetBatchCountDetail?starDate=${range}&projectId=02536d9d698897ba063a72e3`,
+    );
+    expect(new Set(detail.filter((r) => r.T === 1).map((r) => r.CheckWorkerName)).size).toBe(5);
+    const counts = await reportRows(`/api/Report/GetBatchCount?starDate=${range}`);
+    expect(counts.find((r) => r.RegionNameTree === '滨江苑')!.tlNum).toBeGreaterThan(0);
   });
 });
