@@ -28,7 +28,7 @@ async function openForm(device: Device): Promise<Page> {
   await procedures.locator('.q-item').filter({ hasText: '墙面瓷砖' }).click();
   const row = page
     .locator('[data-part="batch-row"]')
-    .filter({ has: page.locator('td').first().getByText('1单元-101', { exact: true }) });
+    .filter({ has: page.locator('td').first().getByText('1单元-301', { exact: true }) });
   await row.getByRole('button', { name: '录入' }).click({ timeout: 15000 });
   await expect.poll(() => form(page).textContent(), { timeout: 15000 }).toContain('第1次验收');
   // Every main-control item passed, which ticks nothing else: the general rows show their points.

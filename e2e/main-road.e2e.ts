@@ -107,10 +107,7 @@ describe('the main road of an inspection on a phone', () => {
     await openSignedIn(app, '/#/ys', 'jl01', 'app.fenk.ys', { tap: true });
 
     // A returning inspector: the floor picked last time comes back from the remembered chain.
-    await reopenOnChain(page, [
-      ...TILING_FLOOR_CHAIN.slice(0, 3),
-      { floor_id: `${BUILDING}-3`, name: '3层' },
-    ]);
+    await reopenOnChain(page, TILING_FLOOR_CHAIN);
     await expect
       .poll(() => page.locator('[data-part="region-line"]').textContent())
       .toContain('云栖府>一期>10栋>3层');

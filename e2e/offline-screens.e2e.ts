@@ -22,7 +22,7 @@ const form = (page: Page) => screen(page, 'app.fenk.ys.addnew');
 const roomRow = (page: Page) =>
   page
     .locator('[data-part="batch-row"]')
-    .filter({ has: page.locator('td').first().getByText('1单元-101', { exact: true }) });
+    .filter({ has: page.locator('td').first().getByText('1单元-301', { exact: true }) });
 const footbarTab = (page: Page, label: string) =>
   page.locator('[data-test="footbar"]').getByText(label, { exact: true });
 
@@ -78,7 +78,7 @@ describe('a phone that loses the network after the start', () => {
       .poll(async () => (await roomRow(page).first().locator('td').allTextContents()).map((t) => t.trim()), {
         timeout: 15000,
       })
-      .toEqual(['1单元-101', '', '未验收', '录入']);
+      .toEqual(['1单元-301', '', '未验收', '录入']);
 
     // The region panel with its picker, then the form and a photo in the viewer.
     await page.locator('[data-part="region-line"]').tap();

@@ -167,12 +167,12 @@ export async function setOnline(page: Page, online: boolean): Promise<void> {
   await screen(page, 'app.fenk.ys').waitFor();
 }
 
-/** Floor 1层 of 10栋 in 一期 of 云栖府 (the seeded tiling rooms), as the region picker remembers a chain. */
+/** Floor 3层 of 10栋 in 一期 of 云栖府 (rooms without tile batches), as the region picker remembers a chain. */
 export const TILING_FLOOR_CHAIN = [
   { project_id: 'ed34c8c9ccb0830324412e9a', name: '云栖府' },
   { project_item_id: 'd274c15715e6f4ff635032fb', name: '一期' },
   { building_id: 'fb6b40de72449b6b024e39e2', name: '10栋' },
-  { floor_id: 'fb6b40de72449b6b024e39e2-1', name: '1层' },
+  { floor_id: 'fb6b40de72449b6b024e39e2-3', name: '3层' },
 ];
 
 /** A returning inspector: the chain picked last time is remembered, and the page opens again on it. */
