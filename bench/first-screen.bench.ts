@@ -135,12 +135,16 @@ async function loadOnce(context: BrowserContext, url: string, probe: Probe, dist
   await page.goto(url);
   await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 30000 });
   const ms = (await page.evaluate('window.__firstScreen')) as number;
-  // The scripts asked for before the first screen showed: what the application fetches later, in the
-  // background, is not the first screen's.
-  const scripts = (await page.evaluate(`[...new Set(performance.getEntriesByType('resource')
-    .filter((e) => e.startTime <= window.__firstScreen)
-    .map((e) => new URL(e.name).pathname)
-    .filter((p) => p.endsWith('.js')))]`)) as string[];
+  // Only what was asked for before the first frame: code that a screen fetches once it is painted (its
+  // map, say) does not hold that frame back, however fast it arrives before the page is closed.
+  const scripts = new Set(
+    (await page.evaluate(
+      `performance.getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__firstScreen)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'))`,
+    )) as string[],
+  );
   await page.close();
   let jsBytes = 0;
   for (const path of scripts) jsBytes += gzipSync(new Uint8Array(readFileSync(join(dist, path)))).length;

@@ -19,7 +19,7 @@ declare module '@/platform/module' {
 lazyCode.add('map-library', loadMapLibrary);
 
 /**
- * The plan tile layer, the plan helpers and the plan widgets that the acceptance screens host. The
+ * The plan tile layer, the plan helpers and the plan widgets of the acceptance and area screens. The
  * widgets bring the map library, so they arrive with the first screen that shows one.
  */
 export function registerPlans(m: Module): Module {
@@ -37,6 +37,9 @@ export function registerPlans(m: Module): Module {
     .lazyWidget({
       moxAreaYjAdd: () => import('./MoxAreaYjAdd.vue'),
       moxAreaHouse: () => import('./MoxAreaHouse.vue'),
+      moxAreaYjView: () => import('./MoxAreaYjView.vue'),
+      moxAreaZjView: () => import('./MoxAreaZjView.vue'),
+      moxAreaShow: () => import('./MoxAreaShow.vue'),
       moxAreaHouses: () => import('./MoxAreaHouses.vue'),
       // The older twin: the same widget with its own table of differences.
       moxAreaHousesN: () =>
