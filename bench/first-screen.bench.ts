@@ -148,7 +148,7 @@ async function loadOnce(context: BrowserContext, url: string, probe: Probe, dist
   await page.close();
   let jsBytes = 0;
   for (const path of scripts) jsBytes += gzipSync(new Uint8Array(readFileSync(join(dist, path)))).length;
-  return { ms, jsBytes, scripts };
+  return { ms, jsBytes, scripts: [...scripts] };
 }
 
 async function signIn(context: BrowserContext, url: string): Promise<void> {
