@@ -71,7 +71,8 @@ describe('a phone that loses the network after the start', () => {
       .not.toBe(0);
 
     await footbarTab(page, '首页').tap();
-    await expect.poll(() => screen(page, 'app.fenk.home').textContent()).toContain('首页');
+    // The home map is drawn from its code (its tiles are the street map's, which need the network).
+    await expect.poll(() => screen(page, 'app.fenk.home').locator('.leaflet-container').count()).toBe(1);
 
     await footbarTab(page, '验收').tap();
     await expect
