@@ -15,11 +15,12 @@ import { DEMO_MODE } from '../scripts/build-settings';
 // A second baseline, the floor page, does only what any start of this application must do before its
 // first screen shows (read the signed-in user from the document database, frame the page with bars, let
 // the splash screen leave with its exit animation): the ratio to it is what the application's own work
-// adds.
+// adds, and the one the target holds. The ratio to the blank page is printed beside it.
 
 const ROUNDS = 9;
 const WARM_UP = 2;
-const TIME_TARGET = 1.5;
+/** Time of a first screen over the floor page's. */
+const TIME_TARGET = 1.15;
 const JS_TARGET_KB = 250;
 const ARGS = [
   '--disable-gpu',
@@ -246,12 +247,12 @@ export default async function firstScreen(): Promise<{ ok: boolean }> {
     for (const side of appSides) {
       const ms = timeOf(side);
       const kb = kbOf(side);
-      const ratio = ms / base;
+      const ratio = ms / floorMs;
       const pass = ratio <= TIME_TARGET && kb <= JS_TARGET_KB;
       ok &&= pass;
       lines.push(
-        `${side.name}: ${ms.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target <= ${TIME_TARGET}), ` +
-          `to the floor page ${(ms / floorMs).toFixed(2)}, ` +
+        `${side.name}: ${ms.toFixed(0)} ms, ratio ${(ms / base).toFixed(2)}, ` +
+          `to the floor page ${ratio.toFixed(2)} (target <= ${TIME_TARGET}), ` +
           `JS ${kb.toFixed(1)} KB gzip (target <= ${JS_TARGET_KB}) ${pass ? 'ok' : 'OVER'}`,
         `  largest parts (KB before gzip): ${topContributors(appChunks, side.loads[0].scripts, 10)}`,
       );

@@ -7,22 +7,26 @@ import type { PlatformSeed } from '../dev/demo-server/routes/platform';
 import { startDemoServer, type DemoServer } from '../dev/demo-server/server';
 import type { LogEntry } from '../dev/demo-server/types';
 
-// The offline package download of a phase with 20 buildings, 600 rooms and 3 plans of 21 tiles, as the
+// The offline package download of a phase with 100 buildings, 3,000 rooms and 40 plans of 21 tiles (large
+// enough that a run lasts seconds and its ratio holds still from one run to the next), as the
 // acceptance screen runs it (every reply kept in its local store, the tiles written as device files),
 // against the same requests made back to back by a plain loop through the same transports (the HTTP
 // client of the reads, `fetch` of the tile downloader), in the same process.
 
-const BUILDINGS = 20;
+const BUILDINGS = 100;
 const FLOORS = 10;
 const ROOMS_PER_FLOOR = 3;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const TARGET = 1.3;
 const USER = 'eg01';
 
 const PROJECT = { project_id: 'bench00000000000000000001', name: '基准项目' };
 const PHASE = { project_item_id: 'bench00000000000000000002', name: '一期', project: { ...PROJECT } };
 const TYPE_ID = 'bench00000000000000000003';
-const AREAS = ['bench-area-0000-0000-0000-000000000001', 'bench-area-0000-0000-0000-000000000002'];
+/** The landscape areas with a plan each; the house type has the last of the plans. */
+const AREAS = Array.from({ length: 39 }, (_, i) => `bench-area-0000-0000-0000-${String(i + 1).padStart(12, '0')}`);
+const PLANS = AREAS.length + 1;
+const TILES_PER_PLAN = 21;
 
 /** A phase of the size the target names, added to the demo server's tables. */
 function seedPhase(server: DemoServer): void {
@@ -94,7 +98,7 @@ async function timeDownload(server: DemoServer): Promise<{ ms: number; log: LogE
   );
   const ms = performance.now() - t0;
   const tiles = (await kit.ports.files.list('map')).length;
-  if (outcome !== 'done' || tiles !== 3 * 21) {
+  if (outcome !== 'done' || tiles !== PLANS * TILES_PER_PLAN) {
     throw new Error(`download bench: ${outcome} (${alerts.join('; ')}), ${tiles} tiles stored`);
   }
   return { ms, log: await kit.admin.log() };
@@ -144,12 +148,15 @@ export default async function offlineDownloadBench(): Promise<string[]> {
     }
     const requests = log.length;
     const ratio = median(runs) / median(loops);
+    // Each round's own ratio too: how far one run may stray from the median.
+    const each = runs.map((r, i) => r / loops[i]).sort((a, b) => a - b);
     const ok = ratio <= TARGET;
     const line =
-      `offline package of ${BUILDINGS} buildings, ${BUILDINGS * FLOORS * ROOMS_PER_FLOOR} rooms, 3 plans of 21 tiles ` +
+      `offline package of ${BUILDINGS} buildings, ${BUILDINGS * FLOORS * ROOMS_PER_FLOOR} rooms, ` +
+      `${PLANS} plans of ${TILES_PER_PLAN} tiles ` +
       `(${requests} requests) vs the same requests back to back: ` +
-      `${median(runs).toFixed(0)} ms / ${median(loops).toFixed(0)} ms = ratio ${ratio.toFixed(2)} ` +
-      `(target <= ${TARGET}${ok ? ', met' : ', NOT MET'})`;
+      `median of ${ROUNDS} runs ${median(runs).toFixed(0)} ms / ${median(loops).toFixed(0)} ms = ratio ${ratio.toFixed(2)} ` +
+      `(target <= ${TARGET}${ok ? ', met' : ', NOT MET'}; rounds ${each[0].toFixed(2)} to ${each[each.length - 1].toFixed(2)})`;
     return [line];
   } finally {
     await server.close();

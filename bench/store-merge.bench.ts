@@ -10,7 +10,7 @@ const DOC_ROWS = 10_000;
 const REPLY_ROWS = 1_000;
 const ROUNDS = 21;
 const WARM_UP = 3;
-const TARGET = 1.5;
+const TARGET = 1.2;
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
 

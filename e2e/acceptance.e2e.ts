@@ -182,24 +182,14 @@ describe('each role on a phone', () => {
     await expect
       .poll(() => acceptance(page).locator('[data-part="region-line"]').textContent())
       .toContain('景观一区');
-    // The building's procedure may not apply to an area: when the procedure panel opens after the
-    // next-step delay, the user picks the area's procedure there.
+    // The building's procedure is not accepted on a landscape area: once the picker has the area's
+    // procedures, the procedure panel opens, every time, and the list waits for the pick.
     const plan = acceptance(page).locator('[data-widget="moxAreaYjAdd"]');
     const procedurePanel = sidePanel(page, 'right');
-    await expect
-      .poll(
-        async () =>
-          (await plan.count()) > 0 || (await procedurePanel.getAttribute('aria-hidden')) === 'false',
-        {
-          timeout: 15000,
-        },
-      )
-      .toBe(true);
-    if ((await plan.count()) === 0) {
-      const picker = procedurePanel.locator('.mox-procedure');
-      await picker.locator('.q-item').filter({ hasText: '景观铺装垫层' }).tap();
-      await expect.poll(() => procedurePanel.getAttribute('aria-hidden')).toBe('true');
-    }
+    await expect.poll(() => procedurePanel.getAttribute('aria-hidden'), { timeout: 15000 }).toBe('false');
+    expect(await plan.count()).toBe(0);
+    await procedurePanel.locator('.mox-procedure .q-item').filter({ hasText: '景观铺装垫层' }).tap();
+    await expect.poll(() => procedurePanel.getAttribute('aria-hidden')).toBe('true');
     await expect.poll(() => plan.count(), { timeout: 15000 }).toBe(1);
     expect(await acceptance(page).locator('[data-part="region-table"]').count()).toBe(0);
     expect(app!.pageErrors).toEqual([]);

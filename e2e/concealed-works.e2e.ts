@@ -118,9 +118,9 @@ describe.each<Device>(['phone', 'desktop'])('the concealed-works photo screen on
     expect(decodeURIComponent(page.url())).toContain(
       `/ys/upload/749f7b72f6186f047bbb567d/1单元-101/${HOUSE_TYPE}/${ROOM_TREE}/`,
     );
-    // No category yet: no drawing.
-    await page.waitForTimeout(500);
-    expect(await uploadScreen(page).locator('.leaflet-pane').count()).toBe(0);
+    // No category yet: the drawing on its own, without parts.
+    await expect.poll(() => uploadScreen(page).locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    expect(await outlines(page).count()).toBe(0);
 
     await chooseCategory(page, '墙体');
     expect(await outlines(page).evaluateAll((p) => p.map((e) => e.getAttribute('stroke')))).toEqual([

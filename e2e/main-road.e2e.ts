@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FenkTables } from '../dev/demo-server/routes/fenk-data';
 import { startApp, type App } from './harness';
-import { dialog, openSignedIn, setOnline } from './steps';
+import { dialog, openSignedIn, reopenOnChain, setOnline, TILING_FLOOR_CHAIN } from './steps';
 
 // The main road of an inspection on a phone: the supervisor signs in, picks a floor's rooms and a
 // procedure, records a check with the keypad and saves it online, then records another with the network
@@ -107,17 +107,7 @@ describe('the main road of an inspection on a phone', () => {
     await openSignedIn(app, '/#/ys', 'jl01', 'app.fenk.ys', { tap: true });
 
     // A returning inspector: the floor picked last time comes back from the remembered chain.
-    await page.evaluate(
-      (chain) => localStorage.setItem('projects', JSON.stringify(chain)),
-      [
-        { project_id: PROJECT, name: '云栖府' },
-        { project_item_id: PHASE, name: '一期' },
-        { building_id: BUILDING, name: '10栋' },
-        { floor_id: `${BUILDING}-3`, name: '3层' },
-      ],
-    );
-    await page.reload();
-    await page.locator('[data-screen="app.fenk.ys"]').waitFor();
+    await reopenOnChain(page, TILING_FLOOR_CHAIN);
     await expect
       .poll(() => page.locator('[data-part="region-line"]').textContent())
       .toContain('云栖府>一期>10栋>3层');

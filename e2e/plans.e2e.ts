@@ -154,17 +154,16 @@ describe('the house drawing of the concealed-works photo screen on a phone', () 
   });
   afterAll(() => app?.close());
 
-  it('shows nothing before a category is chosen, then the outlines of each chosen category', async () => {
+  it('shows the drawing without outlines before a category is chosen, then the outlines of each chosen category', async () => {
     await open(page, app, '/e2e-plans/house', 'e2e-plans-house');
-    await page.waitForTimeout(500);
-    expect(await page.locator('[data-widget="moxAreaHouse"] .leaflet-pane').count()).toBe(0);
-
-    await page.locator('[data-test="category-1"]').tap();
     const tiles = await loadedTiles(page);
     expect(tiles).toContain(
       `${app.url}/api/picMap/load/0_0_0.png?size=256&path=${encodeURIComponent(HOUSE_PLAN)}`,
     );
     const outlines = page.locator('.leaflet-overlay-pane path');
+    expect(await outlines.count()).toBe(0);
+
+    await page.locator('[data-test="category-1"]').tap();
     await expect.poll(() => outlines.count()).toBe(2);
     // View only: no area labels.
     expect(await page.locator('.mx-label-icon').count()).toBe(0);

@@ -166,3 +166,22 @@ export async function setOnline(page: Page, online: boolean): Promise<void> {
   await page.locator('[data-test="footbar"]').getByText('验收').tap();
   await screen(page, 'app.fenk.ys').waitFor();
 }
+
+/** Floor 3层 of 10栋 in 一期 of 云栖府 (rooms without tile batches), as the region picker remembers a chain. */
+export const TILING_FLOOR_CHAIN = [
+  { project_id: 'ed34c8c9ccb0830324412e9a', name: '云栖府' },
+  { project_item_id: 'd274c15715e6f4ff635032fb', name: '一期' },
+  { building_id: 'fb6b40de72449b6b024e39e2', name: '10栋' },
+  { floor_id: 'fb6b40de72449b6b024e39e2-3', name: '3层' },
+];
+
+/** A returning inspector: the chain picked last time is remembered, and the page opens again on it. */
+export async function reopenOnChain(page: Page, chain: readonly object[]): Promise<void> {
+  // Away from the acceptance screen first: its region picker stores (or forgets) the chain it shows.
+  await page.goto(page.url().replace(/#.*$/, '#/'));
+  await screen(page, 'app.fenk.home').waitFor();
+  await page.evaluate((c) => localStorage.setItem('projects', JSON.stringify(c)), chain);
+  await page.goto(page.url().replace(/#.*$/, '#/ys'));
+  await page.reload();
+  await screen(page, 'app.fenk.ys').waitFor();
+}

@@ -18,10 +18,13 @@ import { boot, bootObject, runScriptText, splashStatus } from '@/assets/js/boot-
 import { EventBus } from '@/platform/bus';
 import { selectPorts } from '@/platform/device/select';
 import { bootstrap, modules } from '@/platform/module';
+import { lazyCode, Prefetcher, whenIdle } from '@/platform/prefetch';
 import { STATE_ENV } from '@/platform/view-context';
 
-// Dialogs and toasts are loaded this long after the first screen, once its exit animation is over.
+// Dialogs and toasts are loaded this long after the first screen, once its exit animation is over; then
+// the code of every other screen follows, at idle.
 const WARM_AFTER_MS = 500;
+const CODE_READY_MARK = 'tolmofenk:code-ready';
 
 /** Test builds start a root that adds the browser tests' own screens to the application's. */
 async function rootModule(): Promise<string> {
@@ -53,7 +56,21 @@ async function start(): Promise<void> {
 
   app.use(Quasar, { iconSet, lang: withDatePickerNames(zhCN) });
   useMessagePlugins(app);
-  bus.once(SPLASH_REMOVE, () => setTimeout(() => void messagePlugins().catch(() => {}), WARM_AFTER_MS));
+  // A browser that loses the network can fetch no code: whatever a later screen, widget or dialog needs
+  // is fetched in the background while the network is there, and what failed when it comes back.
+  const prefetcher = new Prefetcher({ injector, templates, code: lazyCode }, whenIdle(window));
+  const prefetch = () =>
+    prefetcher.run().then(() => {
+      // A user-timing mark: from here on no screen needs the network for its code.
+      if (prefetcher.missing().length === 0) performance.mark(CODE_READY_MARK);
+    });
+  bus.once(SPLASH_REMOVE, () =>
+    setTimeout(() => {
+      void messagePlugins().catch(() => {});
+      void prefetch();
+    }, WARM_AFTER_MS),
+  );
+  window.addEventListener('online', () => void prefetch());
   app.provide(STATE_ENV, { injector, state: $state, templates, bus });
   for (const [name, widget] of injector.widgets) app.component(name, widget as Component);
   for (const [name, load] of injector.lazyWidgets) {

@@ -1,5 +1,6 @@
 import type { App } from 'vue';
 import type { Dialog, Notify } from 'quasar';
+import { lazyCode } from '@/platform/prefetch';
 
 /** The widget kit's dialog and toast plugins, which `utils` and the update prompt speak through. */
 export interface MessagePlugins {
@@ -31,3 +32,5 @@ export function messagePlugins(): Promise<MessagePlugins> {
   }
   return plugins;
 }
+
+lazyCode.add('message-plugins', messagePlugins);

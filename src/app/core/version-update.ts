@@ -1,4 +1,5 @@
 import type { BootSettings } from '@/assets/js/boot-settings';
+import { lazyCode } from '@/platform/prefetch';
 import type { HttpRequestOptions, Reply } from './http/client';
 
 /** The version of this application script; a new script brings its own. */
@@ -57,9 +58,11 @@ export interface VersionUpdateDeps {
  * The change log is server HTML: only its formatting reaches the page. The sanitiser is fetched with the
  * first change log, as the application's start has no use for it.
  */
+const loadSanitizer = lazyCode.add('sanitizer', () => import('dompurify'));
+
 async function sanitizedLog(changeLog: unknown): Promise<string> {
   if (changeLog === undefined || changeLog === null) return '';
-  const { default: DOMPurify } = await import('dompurify');
+  const { default: DOMPurify } = await loadSanitizer();
   return DOMPurify.sanitize(String(changeLog));
 }
 

@@ -1,4 +1,5 @@
 import type * as CameraPlugin from '@capacitor/camera';
+import { lazyCode } from '../prefetch';
 import { blobToBase64 } from './data-url';
 import { chooseImageFiles, imageFileToPhoto } from './web-image-input';
 import type { Camera, Photo, PhotoOptions } from './ports';
@@ -20,6 +21,8 @@ function cameraPlugin(): Promise<typeof CameraPlugin> {
   });
   return p;
 }
+
+lazyCode.add('camera', cameraPlugin);
 
 function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyCode } from '../prefetch';
 import { FetchDownloader } from './fetch-download';
 import {
   checkDir,
@@ -9,6 +10,8 @@ import {
   type Downloader,
 } from './ports';
 import { loadFilesystem } from './web-files';
+
+const loadFileTransfer = lazyCode.add('file-transfer', () => import('@capacitor/file-transfer'));
 
 /**
  * The native file-transfer service writes straight into the data directory. Its plugin and the file
@@ -26,7 +29,7 @@ class NativeDownloader implements Downloader {
     await this.files.ensureDir(dir);
     const [{ Filesystem, directory }, { FileTransfer }] = await Promise.all([
       loadFilesystem(),
-      import('@capacitor/file-transfer'),
+      loadFileTransfer(),
     ]).catch((e: unknown) => {
       throw new DownloadError(0, `no file-transfer service: ${e instanceof Error ? e.message : String(e)}`);
     });

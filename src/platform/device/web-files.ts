@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { lazyCode } from '../prefetch';
 import { base64ToBytes, blobToBase64, bytesToBase64, dataUrl } from './data-url';
 import { checkDir, checkName, DeviceFileError, type DeviceFiles } from './ports';
 
@@ -30,6 +32,14 @@ export function loadFilesystem(): Promise<DataFilesystem> {
   });
   return p;
 }
+
+// In a browser the plugin fetches its implementation at its first call: a call that changes nothing
+// brings it along.
+lazyCode.add('filesystem', () =>
+  loadFilesystem().then(({ Filesystem }) =>
+    Capacitor.isNativePlatform() ? undefined : Filesystem.checkPermissions(),
+  ),
+);
 
 async function dataFilesystem(): Promise<DataFilesystem> {
   try {

@@ -1,6 +1,7 @@
 import type { Module, Injector } from '@/platform/module';
 import type { TemplateStore } from '@/platform/templates';
 import { messagePlugins } from '@/app/core/quasar-plugins';
+import { lazyCode } from '@/platform/prefetch';
 import type { HouseholdRecord } from './fenkyhyd-dlg.controller';
 
 /** Opens the household photo dialog over the application; the household screens call it. */
@@ -14,6 +15,8 @@ declare module '@/platform/module' {
     fenkyhydDialog: FenkyhydDialogService;
   }
 }
+
+const loadDialog = lazyCode.add('household-dialog', () => import('./fenkyhyd-dialog'));
 
 /** The household photo dialog's controller and its opener; their code arrives with the first opening. */
 export function registerHouseholdDialog(m: Module): Module {
@@ -29,7 +32,7 @@ export function registerHouseholdDialog(m: Module): Module {
       ['$injector', '$templates'],
       (injector: Injector, templates: TemplateStore): FenkyhydDialogService => ({
         open: (project) =>
-          import('./fenkyhyd-dialog').then(({ createFenkyhydDialog }) =>
+          loadDialog().then(({ createFenkyhydDialog }) =>
             createFenkyhydDialog({ injector, templates, plugins: messagePlugins }).open(project),
           ),
       }),

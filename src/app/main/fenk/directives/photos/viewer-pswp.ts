@@ -1,5 +1,6 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
+import { lazyCode } from '@/platform/prefetch';
 import type { OpenViewer, Slide, Viewer } from './image-view';
 
 interface Item extends SlideData {
@@ -47,13 +48,13 @@ function addCaption(pswp: PhotoSwipe): void {
   });
 }
 
+const loadPhotoSwipe = lazyCode.add('photo-viewer', () =>
+  Promise.all([import('photoswipe'), import('photoswipe/style.css'), import('./image-view.css')]),
+);
+
 /** Opens PhotoSwipe, fetched at the first opening, over the slides at `index`. */
 export const openPhotoSwipe: OpenViewer = async (slides: Slide[], index: number, onClosed: () => void) => {
-  const [{ default: PhotoSwipeClass }] = await Promise.all([
-    import('photoswipe'),
-    import('photoswipe/style.css'),
-    import('./image-view.css'),
-  ]);
+  const [{ default: PhotoSwipeClass }] = await loadPhotoSwipe();
   const pswp = new PhotoSwipeClass({
     dataSource: slides.map((s): Item => ({ src: s.src, alt: '', caption: s.caption })),
     index,

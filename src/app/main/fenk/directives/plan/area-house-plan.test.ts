@@ -82,12 +82,17 @@ const parts = (plan: AreaHousePlan) =>
     .map((m: any) => m.options.itemId);
 
 describe('drawing the house plan', () => {
-  it('shows nothing until a category is chosen, then follows each category', async () => {
+  it('shows the drawing without parts until a category is chosen, then follows each category', async () => {
     const { plan, deps, tile } = await setUp();
     await plan.update(inputs({ show: false, gid: 'Q-T-1' }));
+    expect(plan.map).toBeUndefined();
+    await plan.update(inputs({ files: [] }));
+    expect(plan.map).toBeUndefined();
     await plan.update(inputs());
     expect(deps.getProjectEx).not.toHaveBeenCalled();
-    expect(plan.map).toBeUndefined();
+    expect(plan.map).toBeDefined();
+    expect(parts(plan)).toEqual([]);
+    expect(plan.tap({ lat: 0.2, lng: 0.2 })).toBeUndefined();
 
     const files = drawing();
     await plan.update(inputs({ files, gid: 'Q-T-1' }));

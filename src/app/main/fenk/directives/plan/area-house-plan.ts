@@ -65,15 +65,18 @@ export class AreaHousePlan {
       if (first?.Url !== this.shownUrl) this.removePlan();
       else this.removeOverlay();
     }
-    if (!first || !gid) return;
+    if (!first) return;
 
-    let record: ProjectEx | null | undefined;
-    try {
-      record = (await this.deps.getProjectEx(gid))?.data;
-    } catch {
-      return;
+    // Before a category is chosen the drawing shows on its own, with no parts to read.
+    let record: ProjectEx | null | undefined = null;
+    if (gid) {
+      try {
+        record = (await this.deps.getProjectEx(gid))?.data;
+      } catch {
+        return;
+      }
+      if (read !== this.read$) return;
     }
-    if (read !== this.read$) return;
     const lib = await this.deps.library();
     if (read !== this.read$) return;
     this.build(lib, first, gid, record, inputs.upload !== 'true');

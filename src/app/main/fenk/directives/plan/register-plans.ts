@@ -1,7 +1,8 @@
 import type { Api } from '@/app/core/api/types';
-import { loadedMapLibrary } from '@/assets/map-annotation/load';
+import { loadedMapLibrary, loadMapLibrary } from '@/assets/map-annotation/load';
 import type { DevicePorts } from '@/platform/device/ports';
 import type { Module } from '@/platform/module';
+import { lazyCode } from '@/platform/prefetch';
 import { defineComponent, h, type Component } from 'vue';
 import { createSelectLayerService, type SelectLayerService } from './select-layer';
 import { createTileLayerService, type TileLayerService } from './tile-layer';
@@ -14,6 +15,8 @@ declare module '@/platform/module' {
     xhUtils: XhUtils;
   }
 }
+
+lazyCode.add('map-library', loadMapLibrary);
 
 /**
  * The plan tile layer, the plan helpers and the plan widgets of the acceptance and area screens. The

@@ -30,6 +30,8 @@ function picker(opts: { inc?: boolean; recent?: string } = {}) {
   const asked: { batchType: number; answer: ReturnType<typeof deferred<any>> }[] = [];
   const out: Record<string, unknown> = {};
   const selected: string[] = [];
+  // What the host sees, in order: picks and the ends of region type changes.
+  const events: string[] = [];
   const p = new ProcedurePicker({
     skills: () => skills.promise,
     batchSets: (q) => {
@@ -40,13 +42,17 @@ function picker(opts: { inc?: boolean; recent?: string } = {}) {
     appCookie: store,
     inc: opts.inc,
     output: (n, v) => (out[n] = v),
-    onSelect: (id) => selected.push(id),
+    onSelect: (id) => {
+      selected.push(id);
+      events.push(`pick ${id}`);
+    },
+    onSettled: () => events.push(`settled ${String(out.value ?? '')}`),
   });
   p.loadSkills();
   const answerSkills = () => skills.resolve({ data: { data: SKILLS.map((s) => ({ ...s })) } });
   const answerRows = (rows: ProcedureRow[], i = asked.length - 1) =>
     asked[i].answer.resolve({ data: { Rows: rows } });
-  return { p, store, asked, out, selected, answerSkills, answerRows };
+  return { p, store, asked, out, selected, events, answerSkills, answerRows };
 }
 
 describe('moxProcedure: batch types', () => {
@@ -184,5 +190,29 @@ describe('moxProcedure: trades and recent procedures', () => {
     t.asked[1].answer.reject({ status: 500 });
     await flush();
     expect(t.p.groups![1].ps.map((p) => p.ProcedureId)).toEqual(['A']);
+  });
+
+  it('reports the end of each region type change once, after its automatic pick, whatever answers first', async () => {
+    const t = picker({ recent: 'B' });
+    t.p.setRegionType(8);
+    // The procedures arrive before the trades: nothing stands yet.
+    t.answerRows([row('B', 's-paint')]);
+    await flush();
+    expect(t.events).toEqual([]);
+    t.answerSkills();
+    await flush();
+    expect(t.events).toEqual(['pick B', 'settled B']);
+    // A type that offers no recent procedure settles empty; an older answer settles nothing.
+    t.p.setRegionType(32);
+    t.p.setRegionType(128);
+    t.answerRows([row('C', 's-form')], 2);
+    await flush();
+    t.answerRows([row('B', 's-paint')], 1);
+    await flush();
+    expect(t.events).toEqual(['pick B', 'settled B', 'settled ']);
+    t.p.setRegionType(512);
+    t.asked[3].answer.reject({ status: 500 });
+    await flush();
+    expect(t.events).toEqual(['pick B', 'settled B', 'settled ', 'settled ']);
   });
 });

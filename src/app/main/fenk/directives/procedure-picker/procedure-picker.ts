@@ -44,6 +44,11 @@ export interface ProcedurePickerOptions {
   output: (name: ProcedureOutput, value: unknown) => void;
   onSelect?: (procedureId: string) => void;
   onUpdate?: () => void;
+  /**
+   * After a region type change, once the procedures of the new type are placed (and the most recent one
+   * picked, when it is offered), or once asking for them failed.
+   */
+  onSettled?: () => void;
 }
 
 export const RECENT = '最近';
@@ -103,6 +108,8 @@ export class ProcedurePicker {
   procedures: ProcedureRow[] | null = null;
   private token = 0;
   private destroyed = false;
+  /** A region type change whose outcome is still to be reported. */
+  private unsettled = false;
 
   constructor(private readonly opts: ProcedurePickerOptions) {}
 
@@ -119,7 +126,7 @@ export class ProcedurePicker {
         this.groups = buildGroups(Array.isArray(list) ? list : []);
         this.resetSources();
       },
-      () => undefined,
+      () => this.settle(),
     );
   }
 
@@ -131,6 +138,7 @@ export class ProcedurePicker {
     this.opts.output('value', null);
     this.opts.output('nameValue', null);
     const token = ++this.token;
+    this.unsettled = true;
     this.opts.batchSets({ status: 4, batchType: batchTypeOf(regionType, !!this.opts.inc) }).then(
       (reply) => {
         if (this.destroyed || token !== this.token) return;
@@ -138,8 +146,16 @@ export class ProcedurePicker {
         this.procedures = Array.isArray(rows) ? rows : [];
         this.resetSources();
       },
-      () => undefined,
+      () => {
+        if (token === this.token) this.settle();
+      },
     );
+  }
+
+  private settle(): void {
+    if (this.destroyed || !this.unsettled) return;
+    this.unsettled = false;
+    this.opts.onSettled?.();
   }
 
   /** `resetSources`: places the procedures under their trades once both lists are present. */
@@ -179,6 +195,7 @@ export class ProcedurePicker {
     }
     this.update();
     if (first) this.sett(first);
+    this.settle();
   }
 
   /** `sett`: picks a procedure (a tap, or the automatic pick of the most recent one). */

@@ -1,4 +1,7 @@
 import type { Module } from '@/platform/module';
+import { lazyCode } from '@/platform/prefetch';
+
+const loadBuilds = lazyCode.add('building-list-reads', () => import('./builds'));
 
 /** The building list's controller. */
 export function registerBuildingList(m: Module): Module {
@@ -13,6 +16,5 @@ export function registerBuildingList(m: Module): Module {
 /** The buildings of the phase with their progress, read before the list opens. */
 export const BUILDS_RESOLVE = {
   deps: ['$stateParams', 'api'],
-  fn: (params: Record<string, unknown>, api: never) =>
-    import('./builds').then((b) => b.loadBuildings(params, api)),
+  fn: (params: Record<string, unknown>, api: never) => loadBuilds().then((b) => b.loadBuildings(params, api)),
 };

@@ -162,4 +162,31 @@ describe('list passes', () => {
     expect(hideFootbar).toHaveBeenCalled();
     expect(screen.loading).toBe(false);
   });
+
+  it("refreshes a shown pile list in place: no indicator, the user's mode and bar kept", async () => {
+    const piles = [1, 2, 3].map((n) => ({ $id: `p${n}`, $name: `${n}#`, name: `${n}#` }));
+    const { passes, screen, reads, hideFootbar } = setup(256, piles);
+    passes.request(true);
+    await vi.advanceTimersByTimeAsync(500);
+    reads[0].resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    screen.pileMode = 'batchs';
+    hideFootbar.mockClear();
+    // A late report of the same level, as the region picker sends it: a new record, read again.
+    screen.project.data = { items: piles, index: 3 };
+    passes.request();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reads).toHaveLength(2);
+    expect(screen.loading).toBe(false);
+    reads[1].resolve([{ Id: 'b', RegionId: 'p3', RegionName: '3#', BatchNo: 1 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.piles.map((p) => p.$id)).toEqual(['p1', 'p2']);
+    expect([screen.pileMode, screen.project.data!.switch]).toEqual(['batchs', 'batchs']);
+    expect(hideFootbar).not.toHaveBeenCalled();
+    // Another region is a new list: the indicator takes the view's place while it is read.
+    Object.assign(screen.project, { idTree: 'p>i>y', data: { items: piles, index: 3 } });
+    passes.request();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.loading).toBe(true);
+  });
 });

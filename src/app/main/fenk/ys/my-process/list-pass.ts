@@ -27,6 +27,18 @@ export interface ListScreen {
   /** the piles no batch covers */
   piles: ListedRegion[];
   pileMode: PileMode;
+  /**
+   * The procedure and region whose list the screen shows (`shownKey`), or null. A pass for them again
+   * refreshes the list in place: a view the user is tapping (the pile keypad) stays where it is.
+   */
+  shownFor?: string | null;
+  /** The procedure picker is still asking for the procedures of a new region type. */
+  procedurePending?: boolean;
+}
+
+/** Which list a selection shows: its procedure and region chain. */
+export function shownKey(p: { procedureId: unknown; idTree: unknown }): string {
+  return JSON.stringify([p.procedureId ?? null, p.idTree ?? null]);
 }
 
 export interface ListPassDeps {
@@ -72,14 +84,19 @@ export class ListPasses {
   private async run(reload: boolean, seq: number): Promise<void> {
     const s = this.screen;
     const p = s.project;
-    s.loading = true;
     const data = p.data;
-    if (!p.procedureId || !data || !Array.isArray(data.items)) return;
+    // A procedure that the picker is about to replace belongs to the region picked before.
+    if (!p.procedureId || s.procedurePending || !data || !Array.isArray(data.items)) {
+      s.loading = true;
+      return;
+    }
+    const refresh = s.shownFor === shownKey(p);
+    if (!refresh) s.loading = true;
     if (!reload && data.fd) {
       // A read under way ends with a pass of its own.
       if (this.reading !== null) return;
       p.rows = markRaw(visibleRows(data.results));
-      s.loading = false;
+      this.shown(shownKey(p));
       return;
     }
     data.fd = true;
@@ -110,19 +127,27 @@ export class ListPasses {
     }
     if (isAreaPlan(asked.type)) {
       this.placeAreaBatches(data.items, batches);
-      s.loading = false;
+      this.shown(shownKey(asked));
     } else if (asked.type === PILE) {
       s.piles = markRaw(candidatePiles(data.items, batches));
       data.results = pileBatchRows(batches, s.roleId);
       s.pileRows = markRaw(data.results);
-      data.switch = startMode(s.piles);
-      s.pileMode = data.switch;
-      this.deps.hideFootbar();
-      s.loading = false;
+      // A refresh keeps the mode and the bar as the user set them.
+      if (!refresh) {
+        s.pileMode = startMode(s.piles);
+        this.deps.hideFootbar();
+      }
+      data.switch = s.pileMode;
+      this.shown(shownKey(asked));
     } else {
       data.results = regionTableRows(data.items, batches, s.roleId);
       this.request(false);
     }
+  }
+
+  private shown(key: string): void {
+    this.screen.loading = false;
+    this.screen.shownFor = key;
   }
 
   private placeAreaBatches(areas: ListedRegion[], batches: BatchRelation[]): void {

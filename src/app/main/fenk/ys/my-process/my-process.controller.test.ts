@@ -229,6 +229,48 @@ describe('the area buttons of the region panel', () => {
     expect(vm.areaChoices?.map((a) => a.$id)).toEqual(['z1', 'z2']);
     expect(picks).toHaveBeenCalledTimes(1);
   });
+
+  it('runs the next step of an area pick once the procedure for the area stands', async () => {
+    const { vm, bus, api } = setup('jl', { chain: 'x' });
+    // The region picker takes the pick at once, as it does.
+    bus.on('moxSelect:setSelected', (p: { item: { $id: string; type: number } }) =>
+      Object.assign(vm.project, { pid: p.item.$id, type: p.item.type }),
+    );
+    Object.assign(vm.project, { pid: 'i1', type: 2, type2: 2, procedureId: 'proc' });
+    vm.onQueryed(level());
+    vm.pickAreaType(128);
+    vm.regionChanged();
+    // The building's procedure is still set until the procedure picker has asked for the area's: no
+    // list is read with it, not even for a level reported meanwhile.
+    vi.mocked(api.fenk.addProcessService.getBatchRelation).mockClear();
+    vm.onQueryed({ items: [{ $id: 'y1a', $name: '绿化带A', type: 128 }], index: 3 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(vm.navProcedure).toBe(false);
+    expect(api.fenk.addProcessService.getBatchRelation).not.toHaveBeenCalled();
+    vm.project.procedureId = null;
+    vm.procedureSettled();
+    expect(vm.navProcedure).toBe(true);
+    // Offered again for the area, the most recent procedure is picked: its selection is the next step.
+    vm.navProcedure = false;
+    vm.onQueryed(level());
+    vm.pickAreaType(256);
+    // A level reported while the list is open: the pick stays at the level the list came from.
+    vm.onQueryed({ ...level(), index: 3 });
+    const picks = vi.fn();
+    bus.on('moxSelect:setSelected', picks);
+    vm.chooseArea(vm.areaChoices![0]);
+    expect(picks).toHaveBeenCalledWith(expect.objectContaining({ index: 2 }), 'moxSelect:setSelected');
+    vm.regionChanged();
+    vm.project.procedureId = 'proc';
+    vm.closeProcedure();
+    vm.procedureSettled();
+    expect(vm.navProcedure).toBe(false);
+    vi.mocked(api.fenk.addProcessService.getBatchRelation).mockClear();
+    vm.onQueryed({ items: [{ $id: 'pile1', $name: '1#桩' }], index: 3 });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(api.fenk.addProcessService.getBatchRelation).toHaveBeenCalledTimes(1);
+    expect(vm.piles.map((p) => p.$id)).toEqual(['pile1']);
+  });
 });
 
 describe('what the screen opens', () => {

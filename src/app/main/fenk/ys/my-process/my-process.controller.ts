@@ -72,6 +72,8 @@ export class MyProcessController implements ListScreen {
   navRegion = false;
   navProcedure = false;
   loading = false;
+  shownFor: string | null = null;
+  procedurePending = false;
   pileRows: ListRow[] = [];
   piles: ListedRegion[] = [];
   pileMode: PileMode = 'new';
@@ -79,6 +81,8 @@ export class MyProcessController implements ListScreen {
   areaTypes: number[] = [];
   /** the areas offered in the modal list of an area button */
   areaChoices: ListedRegion[] | null = null;
+  /** the level of the region picker the offered areas are listed at */
+  private areaLevel: number | undefined;
   mlCheckData: MaterialListRow[] = [];
   offline: OfflineTab;
   private passes: ListPasses | null = null;
@@ -167,8 +171,28 @@ export class MyProcessController implements ListScreen {
 
   /** The picked region changed; the procedure picker offers the procedures of its type. */
   regionChanged(): void {
-    if (given(this.project.pid)) this.project.type2 = this.project.type;
+    if (!given(this.project.pid)) return;
+    const same = this.project.type2 === this.project.type;
+    this.project.type2 = this.project.type;
+    // The procedure picker asks nothing for an unchanged type: the procedure stands as it is.
+    if (same || !given(this.project.type)) this.procedureSettled();
+    else this.procedurePending = true;
   }
+
+  /**
+   * The procedure picker has the procedures of the region type (and has picked the most recent one, if
+   * it is offered). The next step of an area pick runs now, on the procedure as it stands for the new
+   * region, whatever the order in which the picker's requests answered.
+   */
+  procedureSettled(): void {
+    this.procedurePending = false;
+    if (!this.areaPicked) return;
+    this.areaPicked = false;
+    this.nextStep();
+  }
+
+  /** An area was picked by its button: the next step waits for the procedures offered for it. */
+  private areaPicked = false;
 
   /** The region picker reported a level: its regions are the ones listed. */
   onQueryed(level: LevelRecord): void {
@@ -189,20 +213,27 @@ export class MyProcessController implements ListScreen {
 
   pickAreaType(type: number): void {
     const list = (this.project.data?.items ?? []).filter((i) => i?.type === type);
+    // A level reported while the list is open must not move the pick to another level.
+    this.areaLevel = this.project.data?.index;
     if (list.length === 1) this.chooseArea(list[0]);
     else if (list.length > 1) this.areaChoices = list;
   }
 
   chooseArea(item: ListedRegion): void {
     this.areaChoices = null;
-    this.$scope.emit(SET_SELECTED, { item, index: this.project.data?.index });
+    const before = this.project.pid;
+    this.areaPicked = true;
+    this.$scope.emit(SET_SELECTED, { item, index: this.areaLevel ?? this.project.data?.index });
     this.navRegion = false;
-    this.nextStep();
+    // A picker that could not take the pick (its level still loading) leaves the selection as it was.
+    if (this.project.pid === before) this.procedureSettled();
   }
 
   /** "确定" of the procedure panel, and the picker's selection. */
   closeProcedure(): void {
     this.navProcedure = false;
+    // The picker's automatic pick for a picked area is that area's next step.
+    this.areaPicked = false;
     this.nextStep();
   }
 
