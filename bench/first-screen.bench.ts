@@ -130,15 +130,20 @@ interface Load {
 
 async function loadOnce(context: BrowserContext, url: string, probe: Probe, dist: string): Promise<Load> {
   const page = await context.newPage();
-  const scripts = new Set<string>();
-  page.on('response', (res) => {
-    const path = new URL(res.url()).pathname;
-    if (path.endsWith('.js')) scripts.add(path);
-  });
   await page.addInitScript(watchFirstScreen(probe));
   await page.goto(url);
   await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 30000 });
   const ms = (await page.evaluate('window.__firstScreen')) as number;
+  // Only what was asked for before the first frame: code that a screen fetches once it is painted (its
+  // map, say) does not hold that frame back, however fast it arrives before the page is closed.
+  const scripts = new Set(
+    (await page.evaluate(
+      `performance.getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__firstScreen)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'))`,
+    )) as string[],
+  );
   await page.close();
   let jsBytes = 0;
   for (const path of scripts) jsBytes += gzipSync(new Uint8Array(readFileSync(join(dist, path)))).length;

@@ -3,6 +3,7 @@ import { registerAccount } from './routes/account';
 import { registerAdmin } from './routes/admin';
 import { registerErrorLog } from './routes/error-log';
 import { registerFenk } from './routes/fenk';
+import { registerHomeMap } from './routes/home-map';
 import { registerMaterial } from './routes/material';
 import { registerPlanTiles } from './routes/plan-tiles';
 import { registerPlatform } from './routes/platform';
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   registerPlatform,
   registerFenk,
   registerPlanTiles,
+  registerHomeMap,
   registerThumbs,
   registerMaterial,
   registerUpdate,

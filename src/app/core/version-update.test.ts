@@ -114,6 +114,17 @@ describe('versionUpdate.check', () => {
     expect(f.prompts).toHaveLength(2);
   });
 
+  it('asks once while its prompt is open, however many screens check meanwhile', async () => {
+    const f = fixture({ version: '1.9.16.0' });
+    await f.update.check();
+    await f.update.check();
+    expect(f.prompts).toHaveLength(1);
+    f.answer(false);
+    await tick();
+    await f.update.check();
+    expect(f.prompts).toHaveLength(2);
+  });
+
   it.each([
     [ANDROID, [STORE], []],
     [IPHONE, [], ['mox://update']],

@@ -83,6 +83,8 @@ export class VersionUpdate {
   version = BUILT_IN_VERSION;
   /** What a check compares the server's version with. */
   private compared = BUILT_IN_VERSION;
+  /** A full update's prompt is open. */
+  private offering = false;
 
   constructor(private readonly deps: VersionUpdateDeps) {}
 
@@ -126,7 +128,16 @@ export class VersionUpdate {
 
   private async offerStoreUpdate(offered: string, log: string): Promise<void> {
     const { deps } = this;
-    if (!(await deps.prompt(UPDATE_TITLE + offered, log))) return;
+    // Screens check on every entry (the home screen, the settings): one prompt is enough.
+    if (this.offering) return;
+    this.offering = true;
+    let accepted: boolean;
+    try {
+      accepted = await deps.prompt(UPDATE_TITLE + offered, log);
+    } finally {
+      this.offering = false;
+    }
+    if (!accepted) return;
     const agent = deps.userAgent();
     if (agent.includes('Android')) deps.openInPlace(deps.mox.app.store);
     if (IOS_AGENT.test(agent)) deps.openUrl(IOS_UPDATE_ADDRESS);

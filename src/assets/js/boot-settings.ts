@@ -24,6 +24,12 @@ export interface AppSettings {
   itemNames: Record<string, string>;
   /** Project phases that are never listed. */
   hiddenItems: string[];
+  /** URL template of the home map's street tiles, with {x}, {y} and {z}. */
+  streetTiles: string;
+  /** Start centre of the home map: latitude, longitude. */
+  homeCenter: [number, number];
+  /** Start zoom of the home map. */
+  homeZoom: number;
   /** Procedure ids of the photos that belong to the house plans of each check category. */
   planCategoryProcedures: Record<string, string[]>;
   /** Address of a development server; nothing reads it. */
@@ -74,6 +80,9 @@ export interface BootEnv {
   readonly VITE_ITEM_NAMES?: string;
   readonly VITE_HIDDEN_ITEMS?: string;
   readonly VITE_SCRIPT_NAME?: string;
+  readonly VITE_STREET_TILES?: string;
+  readonly VITE_HOME_CENTER?: string;
+  readonly VITE_HOME_ZOOM?: string;
   readonly VITE_PLAN_CATEGORY_PROCEDURES?: string;
 }
 
@@ -106,6 +115,9 @@ function itemNamesOf(value: unknown): Record<string, string> {
     return {};
   }
 }
+
+// The demo's seeded projects lie around this point.
+const DEMO_HOME_CENTER = '31.2304,121.6237';
 
 function listOf(value: unknown): string[] {
   return setting(value)
@@ -144,6 +156,9 @@ export function createBootSettings(
       platformHttp: noTrailingSlash(setting(env.VITE_PLATFORM_HTTP) || origin),
       itemNames: itemNamesOf(env.VITE_ITEM_NAMES),
       hiddenItems: listOf(env.VITE_HIDDEN_ITEMS),
+      streetTiles: setting(env.VITE_STREET_TILES) || `${origin}/vt/lyrs=r&hl=zh-CN&gl=cn&x={x}&y={y}&z={z}`,
+      homeCenter: listOf(setting(env.VITE_HOME_CENTER) || DEMO_HOME_CENTER).map(Number) as [number, number],
+      homeZoom: Number(setting(env.VITE_HOME_ZOOM) || 10),
       planCategoryProcedures: planCategoryProceduresOf(env.VITE_PLAN_CATEGORY_PROCEDURES),
       serve: '',
       appDir: (dir?: boolean) => (dir === true ? dataDir : script),

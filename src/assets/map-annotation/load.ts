@@ -10,17 +10,12 @@ let loading: Promise<MapLibrary> | undefined;
 let loaded: MapLibrary | undefined;
 
 /**
- * The map library with the annotation extension, fetched on first use so that screens without a plan
+ * The map library with the annotation extension and the marker clusters, fetched on first use so that screens without a plan
  * do not carry it.
  */
 export function loadMapLibrary(): Promise<MapLibrary> {
   loading ??= (async () => {
-    const [mod] = await Promise.all([
-      import('leaflet'),
-      import('leaflet/dist/leaflet.css'),
-      import('./map-annotation.css'),
-    ]);
-    const L = ((mod as { default?: typeof Leaflet }).default ?? mod) as typeof Leaflet;
+    const L = (await import('./leaflet-bundle')).default;
     loaded = { L, MX: installAnnotation(L) };
     return loaded;
   })();

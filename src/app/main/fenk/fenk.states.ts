@@ -11,8 +11,15 @@ export function registerFenkStates(m: Module): Module {
       url: '/',
       view: 'R',
       template: 'app/main/fenk/home/home',
+      controller: 'FenkHomeController',
       title: 'TolmoFenk',
       noBack: true,
+    })
+    .state('app.fenk.project', {
+      url: '/home/jd/{pid}/{pname}',
+      view: 'R',
+      template: 'app/main/fenk/home/link2',
+      controller: 'FenkyhydController',
     })
     .state('app.fenk.settings', {
       url: '/settings',

@@ -44,5 +44,6 @@ export function registerPlans(m: Module): Module {
             setup: (_props, { attrs }) => () => h(houses as Component, { ...attrs, variant: 'older' }),
           }),
         ),
+      moxAreaShow: () => import('./MoxAreaShow.vue'),
     });
 }
