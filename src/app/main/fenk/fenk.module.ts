@@ -14,6 +14,9 @@ import { registerHouseholdDialog } from './home/register-household-dialog';
 import { registerFenkFilters } from './filters/register-filters';
 import { registerHome } from './home/home-screen/register-home';
 import { registerReportCentre } from './report/report-centre/register-report-centre';
+import { registerYbgc } from './report/ybgc/register-ybgc';
+import { registerHouseholdRecords } from './home/records/register-records';
+import { registerYuyd } from './report/yuyd/register-yuyd';
 import { registerViewBath } from './report/view-bath/register-view-bath';
 import { registerViewBathDetail } from './report/view-bath-detail/register-view-bath-detail';
 import { registerSettings } from './settings/register-settings';
@@ -45,5 +48,8 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerAddProcessNew(m);
   registerUploadProcess(m);
   registerHouseholdDialog(m);
+  registerYuyd(m);
+  registerHouseholdRecords(m);
+  registerYbgc(m);
   return m;
 }

@@ -92,7 +92,11 @@ export function prepareRows(rows: BathRow[], pickedNameTree: string | null | und
 export function oneDecimal(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const n = Number(value);
-  return Number.isFinite(n) ? n.toFixed(1) : '';
+  if (!Number.isFinite(n)) return '';
+  // Rounded on the value as written: 1.45 is stored just below itself, and toFixed would give 1.4.
+  const text = String(n);
+  if (text.includes('e')) return n.toFixed(1);
+  return (Math.round(Number(`${text}e1`)) / 10).toFixed(1);
 }
 
 /** The general contractor's cell: its last ratio, or its first when the last is 0 or absent. */
