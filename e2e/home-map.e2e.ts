@@ -41,20 +41,22 @@ async function zoomBy(page: Page, steps: number): Promise<void> {
   }
 }
 
-/** Closes the photo viewer once its picture is in; a tap while it still opens may go unheard. */
+/**
+ * Closes the photo viewer with its button. A tap while it still opens may go unheard; it is not tapped
+ * twice, as the button sits over the top bar's network switch, so a late second tap would go offline.
+ */
 async function closeViewer(page: Page, device: Device): Promise<void> {
   const viewer = page.locator('.pswp');
   await viewer.locator('img.pswp__img').first().waitFor();
   const close = viewer.locator('.pswp__button--close');
+  await (device === 'phone' ? close.tap() : close.click());
   await expect
     .poll(async () => {
-      if ((await viewer.count()) > 0) {
-        const quick = { timeout: 2000 };
-        await (device === 'phone' ? close.tap(quick) : close.click(quick)).catch(() => undefined);
-      }
+      if ((await viewer.count()) > 0) await page.keyboard.press('Escape');
       return viewer.count();
     }, SLOW)
     .toBe(0);
+  await expect.poll(() => page.locator('[data-test="network-offline"]').count()).toBe(0);
 }
 
 async function goHome(page: Page, device: Device): Promise<void> {
@@ -249,7 +251,8 @@ describe.each<Device>(['phone', 'desktop'])('the project page on a %s', (device)
     await tap(phases(page).nth(index));
     const popup = plan(page).locator('.mox-area-show-popup');
     await expect.poll(() => popup.locator('.mox-area-show-popup__name').textContent()).toBe(_name);
-    await expect.poll(() => popup.locator('button:not([disabled])').allTextContents()).toEqual(enabled);
+    // The area types come from a read of their own, after the menu has opened.
+    await expect.poll(() => popup.locator('button:not([disabled])').allTextContents(), SLOW).toEqual(enabled);
     await plan(page).locator('.leaflet-popup-close-button').click();
   });
 

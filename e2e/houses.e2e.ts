@@ -28,6 +28,8 @@ async function openHousehold(page: Page, app: App, title = 'short'): Promise<voi
   // By way of the home screen: each test meets a household screen and a record made anew.
   await page.goto(`${app.url}/#/`);
   await screen(page, 'app.fenk.home').waitFor();
+  // A dialog left open by the test before leaves with the change of screen, after its exit animation.
+  await expect.poll(() => dlg(page).count()).toBe(0);
   await page.goto(`${app.url}/#/e2e-houses/household/${title}`);
   await screen(page, 'e2e-houses-household').waitFor();
 }

@@ -13,9 +13,10 @@ let app: App;
 const PROJECT = 'ed34c8c9ccb0830324412e9a';
 const PHASE = 'd274c15715e6f4ff635032fb';
 const BUILDING = 'fb6b40de72449b6b024e39e2';
-const FLOOR_TREE = `${PROJECT}>${PHASE}>${BUILDING}>${BUILDING}-1`;
-const ROOM_101 = '749f7b72f6186f047bbb567d';
-const ROOM_102 = '40951b1467e0cded1ba966e0';
+// The rooms of 3层 have no tile batches in the seed; those of 1层 have.
+const FLOOR_TREE = `${PROJECT}>${PHASE}>${BUILDING}>${BUILDING}-3`;
+const ROOM_301 = '9a25570d23a9c50f2b35bb51';
+const ROOM_302 = 'e110ebc99425456a7347adb9';
 const TILE = 'a1000000-0000-4000-8000-000000000003';
 const SUPERVISOR = '1828a0c6b5da294c0425871a';
 
@@ -112,14 +113,14 @@ describe('the main road of an inspection on a phone', () => {
         { project_id: PROJECT, name: '云栖府' },
         { project_item_id: PHASE, name: '一期' },
         { building_id: BUILDING, name: '10栋' },
-        { floor_id: `${BUILDING}-1`, name: '1层' },
+        { floor_id: `${BUILDING}-3`, name: '3层' },
       ],
     );
     await page.reload();
     await page.locator('[data-screen="app.fenk.ys"]').waitFor();
     await expect
       .poll(() => page.locator('[data-part="region-line"]').textContent())
-      .toContain('云栖府>一期>10栋>1层');
+      .toContain('云栖府>一期>10栋>3层');
     await page.locator('[data-part="procedure-line"]').tap();
     const procedures = page.locator('.mox-procedure');
     await procedures.locator('.q-tab').filter({ hasText: '装修' }).tap();
@@ -127,9 +128,9 @@ describe('the main road of an inspection on a phone', () => {
 
     // The floor's rooms have no batch of this procedure yet: the supervisor opens a first batch.
     await expect
-      .poll(() => cellsOf(page, '1单元-101'), { timeout: 15000 })
-      .toEqual(['1单元-101', '', '未验收', '录入']);
-    await batchRow(page, '1单元-101').getByRole('button', { name: '录入' }).tap();
+      .poll(() => cellsOf(page, '1单元-301'), { timeout: 15000 })
+      .toEqual(['1单元-301', '', '未验收', '录入']);
+    await batchRow(page, '1单元-301').getByRole('button', { name: '录入' }).tap();
     // The form fills in once its batch is read.
     await expect.poll(() => form(page).textContent()).toContain('验收批1');
     expect(await form(page).textContent()).toContain('第1次验收');
@@ -149,7 +150,7 @@ describe('the main road of an inspection on a phone', () => {
     await addPhoto(page);
     await submit(page);
 
-    const saved = checksOf(ROOM_101);
+    const saved = checksOf(ROOM_301);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({
       CheckWorker: SUPERVISOR,
@@ -158,8 +159,8 @@ describe('the main road of an inspection on a phone', () => {
       MinPassRatio: 100,
     });
     await expect
-      .poll(() => cellsOf(page, '1单元-101'), { timeout: 15000 })
-      .toEqual(['1单元-101', '1', '初验合格', '复验新增验收批']);
+      .poll(() => cellsOf(page, '1单元-301'), { timeout: 15000 })
+      .toEqual(['1单元-301', '1', '初验合格', '复验新增验收批']);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -167,9 +168,9 @@ describe('the main road of an inspection on a phone', () => {
     const page = app.page;
     await setOnline(page, false);
     await expect
-      .poll(() => cellsOf(page, '1单元-102'), { timeout: 15000 })
-      .toEqual(['1单元-102', '', '未验收', '录入']);
-    await batchRow(page, '1单元-102').getByRole('button', { name: '录入' }).tap();
+      .poll(() => cellsOf(page, '1单元-302'), { timeout: 15000 })
+      .toEqual(['1单元-302', '', '未验收', '录入']);
+    await batchRow(page, '1单元-302').getByRole('button', { name: '录入' }).tap();
     await form(page).waitFor();
     await pick(page, '总承包', '鼎盛建设集团');
     await pick(page, '施工班组', '抹灰班组(赵春生;孙立)');
@@ -178,31 +179,31 @@ describe('the main road of an inspection on a phone', () => {
     expect(await form(page).locator('.add-process-new__general--fail').count()).toBe(1);
     await addPhoto(page);
     await submit(page);
-    expect(checksOf(ROOM_102)).toEqual([]);
+    expect(checksOf(ROOM_302)).toEqual([]);
 
     await page.locator('[data-tab="upload"]').tap();
     const notes = page.locator('[data-part="upload-note"]');
     await expect
       .poll(async () => (await notes.allTextContents()).map((t) => t.trim()).sort())
       // the photo taken offline waits too
-      .toEqual(['云栖府>一期>10栋>1层>1单元-102-墙面瓷砖', expect.stringMatching(/^照片 \(.+\)$/)]);
+      .toEqual(['云栖府>一期>10栋>3层>1单元-302-墙面瓷砖', expect.stringMatching(/^照片 \(.+\)$/)]);
 
     // The list marks the room as recorded and not sent.
     await page.locator('[data-tab="ys"]').tap();
     await expect
-      .poll(() => cellsOf(page, '1单元-102'), { timeout: 15000 })
-      .toEqual(['1单元-102', '', '未验收', '已验未传']);
+      .poll(() => cellsOf(page, '1单元-302'), { timeout: 15000 })
+      .toEqual(['1单元-302', '', '未验收', '已验未传']);
 
     await setOnline(page, true);
     await page.locator('[data-tab="upload"]').tap();
     await page.locator('[data-part="upload-tab"]').getByRole('button', { name: '上传' }).tap();
     await expect.poll(() => notes.count(), { timeout: 20000 }).toBe(0);
 
-    const steps = checksOf(ROOM_102);
+    const steps = checksOf(ROOM_302);
     expect(steps).toHaveLength(1);
     expect(steps[0]).toMatchObject({ CheckNo: 1, OtherResult: 0, AllResult: 0, MinPassRatio: 50 });
     // Both records are on the server, each once.
-    expect(checksOf(ROOM_101)).toHaveLength(1);
+    expect(checksOf(ROOM_301)).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -45,6 +45,32 @@ export function queryObject(query: URLSearchParams): Record<string, string | str
   return scrub(out) as Record<string, string | string[]>;
 }
 
+/**
+ * The query as it came ("?" included), so a test can see how each character was encoded; a pair whose
+ * value the scrubber would remove keeps its key with the value removed.
+ */
+export function rawQuery(search: string): string {
+  if (search === '' || search === '?') return search;
+  const pairs = search
+    .slice(1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let key: string;
+      let value: string;
+      try {
+        key = decodeURIComponent(pair.slice(0, eq).replace(/\+/g, ' '));
+        value = decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
+      } catch {
+        return scrubText(pair);
+      }
+      const kept = (scrub({ [key]: value }) as Record<string, unknown>)[key];
+      return kept === value ? pair : `${pair.slice(0, eq)}=${REDACTED}`;
+    });
+  return `?${pairs.join('&')}`;
+}
+
 export class RequestLog {
   private entries: LogEntry[] = [];
 

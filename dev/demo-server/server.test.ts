@@ -281,6 +281,8 @@ describe('request log, error log and CORS', () => {
       query: { a: ['1', '2'], b: 'x', access_token: '[removed]' },
     });
     expect(infoEntry.headers).toMatchObject({ authorization: 'Bearer [removed]', cookie: '[removed]' });
+    // The raw query keeps its encoding and loses the credential as well.
+    expect(infoEntry.search).toBe('?a=1&a=2&b=x&access_token=[removed]');
     const text = JSON.stringify(log);
     for (const secret of [token, 'demo-secret', btoa('tolmofenk-demo:demo-secret'), 'abc', 'qtok']) {
       expect(text).not.toContain(secret);

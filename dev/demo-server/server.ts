@@ -5,7 +5,7 @@ import { parseBody, readRaw } from './body';
 import type { DemoContext } from './context';
 import { applyCors } from './cors';
 import { scrub } from '../../src/app/core/scrub';
-import { queryObject, redactBody, redactHeaders } from './request-log';
+import { queryObject, rawQuery, redactBody, redactHeaders } from './request-log';
 import { HttpError, Router, type DemoReply, type DemoRequest } from './router';
 import { routeModules } from './routes';
 import { readSettings, type DemoSettings } from './settings';
@@ -129,6 +129,7 @@ async function handle(
       method,
       path,
       query: queryObject(url.searchParams),
+      search: rawQuery(url.search),
       headers: redactHeaders(req.headers),
       body: redactBody(body),
       status,

@@ -7,6 +7,8 @@ export interface LogEntry {
   method: string;
   path: string;
   query: Record<string, string | string[]>;
+  /** The query as it came, "?" included: how each character was encoded. */
+  search: string;
   /** Lower-case names; credentials are reduced to their scheme. */
   headers: Record<string, string>;
   /** Parsed JSON or form body (password fields redacted), a byte count for other bodies, or null. */

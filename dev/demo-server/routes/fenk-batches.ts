@@ -4,6 +4,7 @@ import {
   accordRatio,
   fenkTables,
   leaderOf,
+  listedIn,
   newId,
   param,
   paged,
@@ -34,7 +35,7 @@ export function projectBatches(ctx: DemoContext, req: DemoRequest): Row[] {
   const company = param(req, 'companyId');
   return summaries(fenkTables(ctx))
     .filter((b) => b.EngineeringProjectId === req.params.projectId)
-    .filter((b) => !tree || (children ? String(b.RegionIdTree).startsWith(tree) : b.RegionIdTree === tree))
+    .filter((b) => !tree || (children ? String(b.RegionIdTree).startsWith(tree) : listedIn(b, tree)))
     .filter((b) => !procedure || b.ProcedureId === procedure)
     .filter((b) => !team || b.GrpId === team)
     .filter((b) => !company || b.CompanyId === company || b.ParentCompanyId === company)
@@ -106,7 +107,7 @@ export const registerFenkBatches: RouteModule = (router, ctx) => {
     const region = param(req, 'regionId');
     // Without a procedure the whole tree is asked for (an offline package's batches of a phase).
     const inTree = (b: Row) =>
-      b.RegionIdTree === tree || (!procedure && !!tree && String(b.RegionIdTree).startsWith(`${tree}>`));
+      listedIn(b, tree) || (!procedure && !!tree && String(b.RegionIdTree).startsWith(`${tree}>`));
     const list = withStatus(req, summaries(t()))
       .filter(inTree)
       .filter((b) => !procedure || b.ProcedureId === procedure)

@@ -68,6 +68,24 @@ export const sameText = (a: unknown, b: unknown): boolean =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** `startrowIndex` and `maximumRows` paging, when asked. */
+/**
+ * The chain above a batch's region. The app asks for the batches of the regions it lists by the picked
+ * chain, and writes a new batch's `RegionIdTree` as that chain: it ends with the region's own id when the
+ * region itself was picked at the level it is listed in, and with its parent's id when the parent was.
+ */
+export function listedUnder(batch: Row): string {
+  const tree = String(batch.RegionIdTree ?? '');
+  const own = `>${String(batch.RegionId ?? '')}`;
+  return batch.RegionId && tree.endsWith(own) ? tree.slice(0, -own.length) : tree;
+}
+
+/**
+ * Whether a batch is among those asked for by the chain `tree`: written under that chain, or a batch of
+ * a region listed below it whose tree ends with the region's own id.
+ */
+export const listedIn = (batch: Row, tree: string | null): boolean =>
+  batch.RegionIdTree === tree || listedUnder(batch) === tree;
+
 export function paged<T>(req: DemoRequest, list: T[]): T[] {
   const start = Number(param(req, 'startrowIndex') ?? 0) || 0;
   const max = Number(param(req, 'maximumRows') ?? 0) || 0;

@@ -63,6 +63,30 @@ describe('the seed', () => {
   });
 });
 
+describe('batches of a region', () => {
+  const B10 = 'ed34c8c9ccb0830324412e9a>d274c15715e6f4ff635032fb>fb6b40de72449b6b024e39e2';
+  const listed = async (tree: string, procedureId: string) => {
+    const query = new URLSearchParams({ regionIdTree: tree, procedureId, Status: '4' });
+    const res = await call('GET', `/api/BatchRelation/GetBatchRelationAllHistoryList?${query}`);
+    const body = (await res.json()) as { Rows: Array<{ RegionName: string }> };
+    return body.Rows.map((r) => r.RegionName).sort();
+  };
+
+  // The acceptance screen asks by the picked chain for the batches of the regions it lists; some batches
+  // carry their own region's id at the end of the tree, others their parent's.
+  it('are listed under the chain of the region above them, whichever way their tree was written', async () => {
+    expect(await listed(B10, 'a1000000-0000-4000-8000-000000000001')).toEqual(['1层', '2层', '3层']);
+    expect(await listed(B10, 'a1000000-0000-4000-8000-000000000004')).toEqual(['1层', '1层', '2层', '2层']);
+    expect(await listed(`${B10}>fb6b40de72449b6b024e39e2-1`, 'a1000000-0000-4000-8000-000000000003')).toEqual(
+      ['1单元-101', '1单元-101', '1单元-102'],
+    );
+    // A floor picked at its own level asks by its own chain: its batch is listed, its siblings' are not.
+    expect(await listed(`${B10}>fb6b40de72449b6b024e39e2-2`, 'a1000000-0000-4000-8000-000000000001')).toEqual(
+      ['2层'],
+    );
+  });
+});
+
 describe('the application server', () => {
   it('answers no request without a token', async () => {
     expect((await call('GET', '/api/PProcedure', undefined, false)).status).toBe(401);

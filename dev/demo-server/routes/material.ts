@@ -1,6 +1,6 @@
 import type { DemoContext, RouteModule } from '../context';
 import { HttpError, json } from '../router';
-import { fenkTables, newId, param, paged, rows, sameText, withStatus, type Row } from './fenk-data';
+import { fenkTables, listedIn, newId, param, paged, rows, sameText, withStatus, type Row } from './fenk-data';
 
 // The material resources under /api/ML... and /api/MaterialTargetRelation (seed material.json). The
 // attachments' photo records live with the other file records.
@@ -92,6 +92,19 @@ function setOptions(ctx: DemoContext, recordId: string, options: unknown[], repl
   }
 }
 
+// The application server keeps times in the site's own zone and writes them without a zone, as
+// "2024-04-01 10:00:00"; the app sends them as ISO texts in UTC.
+const SERVER_ZONE_HOURS = 8;
+
+/** A time as the server writes it; a text that reads as no time is kept as it came. */
+export function serverTime(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(value)) return value;
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) return value;
+  const t = new Date(ms + SERVER_ZONE_HOURS * 3600000).toISOString();
+  return `${t.slice(0, 10)} ${t.slice(11, 19)}`;
+}
+
 /**
  * A new record (top-level `Id`) or an inspection report appended to one (`CheckData.Id`). Stored by id,
  * so that sending the same post again changes nothing.
@@ -101,7 +114,8 @@ function insert(ctx: DemoContext, body: unknown): Row {
   const options = Array.isArray(body.CheckDataOptions) ? body.CheckDataOptions : [];
   const m = tables(ctx);
   if (typeof body.Id === 'string' && body.Id !== '') {
-    const record = { ...body.CheckData, Id: body.Id, Status: 4 };
+    const record: Row = { ...body.CheckData, Id: body.Id, Status: 4 };
+    record.CheckTime = serverTime(record.CheckTime);
     const i = m.records.findIndex((r) => r.Id === record.Id);
     if (i >= 0) m.records[i] = record;
     else m.records.push(record);
@@ -142,7 +156,7 @@ export const registerMaterial: RouteModule = (router, ctx) => {
     return rows(
       m().batches.filter(
         (b) =>
-          b.RegionIdTree === tree &&
+          listedIn(b, tree) &&
           (!procedure || b.ProcedureId === procedure) &&
           (!region || b.RegionId === region),
       ),

@@ -22,6 +22,36 @@ describe('decimal arithmetic', () => {
     expect(run()).toBe(expected);
   });
 
+  // Two-decimal values as whole hundredths A and B: A / B, (A ± B) / 100 and A·B / 10000 are single
+  // floating-point operations on exact integers, so they are the numbers nearest to the exact results.
+  it('answers the number nearest the exact result for two-decimal operands', () => {
+    const wrong: string[] = [];
+    const check = (name: string, got: number, expected: number) => {
+      if (got !== expected) wrong.push(`${name}: ${got}, not ${expected}`);
+    };
+    for (let a = 0; a <= 10000; a += 37) {
+      for (let b = 1; b <= 10000; b += 43) {
+        const x = a / 100;
+        const y = b / 100;
+        check(`div(${x}, ${y})`, div(x, y), a / b);
+        check(`sum(${x}, ${y})`, sum(x, y), (a + b) / 100);
+        check(`sub(${x}, ${y})`, sub(x, y), (a - b) / 100);
+        check(`mul(${x}, ${y})`, mul(x, y), (a * b) / 10000);
+      }
+    }
+    expect(wrong.slice(0, 10)).toEqual([]);
+  });
+
+  it.each([
+    ['div(66.67, 100)', () => div(66.67, 100), 0.6667],
+    ['div of the texts of a long quotient', () => div('2', '3'), 2 / 3],
+    ['an average at a half stays a half', () => div(sum(66.67, 66.66), 2), 66.665],
+    ['div past the safe integers', () => div('123456789012345678', '0.3'), 411522630041152260],
+    ['mul of a text past the safe integers', () => mul('9007199254740993', 3), 27021597764222980],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+
   it('gives not-a-number for operands that are not numbers and infinity for a zero divisor', () => {
     expect(sub('a', 1)).toBeNaN();
     expect(mul('12.5%', 2)).toBeNaN();

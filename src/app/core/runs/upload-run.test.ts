@@ -252,15 +252,23 @@ describe('upload(filter, progress, complete, fail, options)', () => {
     for (let Id = 0; Id < n; Id++) await checks.call({ Id });
     const before = h.writesOf('s_checkData');
     const removals: Promise<unknown>[] = [];
+    let ended = false;
+    let savedDuringRun: boolean | undefined;
     const progress = h.run({
       uploaded: (b, r) => {
-        removals.push(b.db!.delete(r) as Promise<unknown>);
-        // A record saved offline while the run goes must survive the batched removals.
-        if (r.Id === 10) removals.push(checks.call({ Id: 'new' }));
+        removals.push(b.db!.delete(r, { mayWait: true }) as Promise<unknown>);
+        // A record saved while the run goes must survive the batched removals, and must not wait for them.
+        if (r.Id === 10) {
+          const save = checks.call({ Id: 'new' });
+          removals.push(save);
+          void save.then(() => (savedDuringRun = !ended));
+        }
       },
     });
     const done = await progress;
+    ended = true;
     await Promise.all(removals);
+    expect(savedDuringRun).toBe(true);
     expect(done.summary.accepted).toBe(n);
     expect(h.writesOf('s_checkData') - before).toBeLessThanOrEqual(2);
     expect(await h.pendingIds(checks.cfg)).toEqual(['new']);

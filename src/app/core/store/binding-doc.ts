@@ -104,6 +104,8 @@ const both = (a?: Promise<unknown>, b?: Promise<unknown>): Promise<unknown> | un
 export class RowMerge implements StoreMutation {
   /** Set on a merge made by `join`, whose lists nobody else holds and may grow in place. */
   private owned = false;
+  /** May wait on a held key (see `GlobalStore.hold`); read when the merge is asked for. */
+  mayWait = false;
 
   constructor(
     readonly storeId: string,

@@ -13,6 +13,8 @@ const append = (value: unknown): StoreMutation =>
     apply: (doc) => ({ _id: 'k', list: [...((doc?.list as unknown[]) ?? []), value] }),
   }) as StoreMutation;
 
+const mayWait = (m: StoreMutation): StoreMutation => ({ ...m, mayWait: true });
+
 describe.each(BACK_ENDS)('global store on %s', (_name, make) => {
   it('reads back what was put, replaces on a second put and destroys without failing', async () => {
     const { store } = make();
@@ -82,14 +84,14 @@ describe.each(BACK_ENDS)('global store on %s', (_name, make) => {
     expect((await store.get('k')).list).toEqual([1, 2]);
   });
 
-  it('holds updates asked for one after another into one write until released, or until a read', async () => {
+  it('holds the updates that may wait into one write until released', async () => {
     const { store, writes } = make();
     await store.put({ _id: 'k', list: [] });
     const before = writes();
     const release = store.hold('k');
     const first: Promise<unknown>[] = [];
     for (let i = 0; i < 5; i++) {
-      first.push(store.update('k', append(i)));
+      first.push(store.update('k', mayWait(append(i))));
       // Each update would find the key free again without the hold.
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
@@ -97,13 +99,33 @@ describe.each(BACK_ENDS)('global store on %s', (_name, make) => {
     release();
     await Promise.all(first);
     expect(writes() - before).toBe(1);
-    // A read ends a hold at once and sees what was asked for before it; later updates are not held.
-    store.hold('k');
-    const held = store.update('k', append('a'));
-    expect((await store.get('k')).list).toEqual([0, 1, 2, 3, 4, 'a']);
-    await held;
-    await store.update('k', append('b'));
-    expect((await store.get('k')).list).toEqual([0, 1, 2, 3, 4, 'a', 'b']);
+    expect((await store.get('k')).list).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('lets any other operation through a hold with what was held, in order, and holds on after it', async () => {
+    const { store, writes } = make();
+    await store.put({ _id: 'k', list: [] });
+    const release = store.hold('k');
+    const held = [store.update('k', mayWait(append(1))), store.update('k', mayWait(append(2)))];
+    const before = writes();
+    // An update that may not wait is written at once, after what was held and in the same write.
+    const saved = await store.update('k', append('save'));
+    expect(saved.list).toEqual([1, 2, 'save']);
+    await Promise.all(held);
+    expect(writes() - before).toBe(1);
+    // The hold goes on: what may wait waits again, and a read takes it along without waiting.
+    const later = store.update('k', mayWait(append(3)));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(writes() - before).toBe(1);
+    expect((await store.get('k')).list).toEqual([1, 2, 'save', 3]);
+    await later;
+    const last = store.update('k', mayWait(append(4)));
+    // Another key's write does not touch the hold.
+    await store.put({ _id: 'other', list: [] });
+    expect(writes() - before).toBe(3);
+    release();
+    await last;
+    expect((await store.get('k')).list).toEqual([1, 2, 'save', 3, 4]);
   });
 });
 

@@ -6,6 +6,13 @@ import { keyOf, type StoreBackend, type StoreDoc, type StoreMutation } from './s
 
 export const GLOBAL_DB_NAME = 'mox_global_db';
 
+interface HeldKey {
+  /** Opens the gate that the held updates wait behind. */
+  open(): void;
+  /** Queues a new gate for the updates asked for from now on. */
+  arm(): void;
+}
+
 interface Waiter {
   mutation: StoreMutation;
   resolve(doc: StoreDoc): void;
@@ -22,14 +29,14 @@ interface Waiter {
  * one (so a thousand queued removals of rows cost one pass over the rows and one rewrite). A `get`,
  * `put` or `destroy` asked for in between closes the batch, so per-key order always holds. Coalesced
  * updates share the outcome of their write: when it fails, all of them fail. `hold` and `deferCaching`
- * let updates pile up on purpose.
+ * let updates that may wait pile up on purpose; nothing else waits for them.
  */
 export class GlobalStore {
   private readonly queue = new KeyQueue();
   /** The batch of updates of each key that is waiting for its turn and still open to joiners. */
   private readonly open = new Map<string, Waiter[]>();
-  /** The release of each key that `hold` keeps back. */
-  private readonly holds = new Map<string, () => void>();
+  /** The keys that `hold` keeps back, each with the gate its held updates wait behind. */
+  private readonly holds = new Map<string, HeldKey>();
   /** The holds that deferred caching started, by key. */
   private readonly caching = new Map<string, () => void>();
   /** The last update of each key asked for while caching is deferred, settling when it has. */
@@ -43,14 +50,14 @@ export class GlobalStore {
   /** The document of `key`; fails, with no value, when it is missing or cannot be read. */
   get(key: string): Promise<StoreDoc> {
     const k = String(key);
-    this.holds.get(k)?.();
-    this.open.delete(k);
-    return this.queue.run(k, async () => {
-      const doc = await this.storage()
-        .read(k)
-        .catch(() => undefined);
-      return doc ?? Promise.reject();
-    });
+    return this.letThrough(k, () =>
+      this.queue.run(k, async () => {
+        const doc = await this.storage()
+          .read(k)
+          .catch(() => undefined);
+        return doc ?? Promise.reject();
+      }),
+    );
   }
 
   put(doc: StoreDoc): Promise<void> {
@@ -60,22 +67,20 @@ export class GlobalStore {
     } catch (e) {
       return Promise.reject(e);
     }
-    this.holds.get(k)?.();
-    this.open.delete(k);
-    return this.queue.run(k, () => this.storage().write(doc));
+    return this.letThrough(k, () => this.queue.run(k, () => this.storage().write(doc)));
   }
 
   destroy(key: string): Promise<void> {
     const k = String(key);
-    this.holds.get(k)?.();
-    this.open.delete(k);
-    return this.queue.run(k, () => this.storage().remove(k)).catch(() => undefined);
+    return this.letThrough(k, () => this.queue.run(k, () => this.storage().remove(k)).catch(() => undefined));
   }
 
   /** Resolves with the document as written. */
   update(key: string, mutation: StoreMutation): Promise<StoreDoc> {
     const k = String(key);
     const asked = this.deferring > 0 ? this.deferIfCaching(k, mutation) : mutation;
+    const mayWait = !!asked.mayWait || (asked !== mutation && this.caching.has(k));
+    const held = mayWait ? undefined : this.holds.get(k);
     const done = new Promise<StoreDoc>((resolve, reject) => {
       const waiter: Waiter = { mutation: asked, resolve, reject };
       const batch = this.open.get(k);
@@ -87,30 +92,59 @@ export class GlobalStore {
       this.open.set(k, fresh);
       void this.queue.run(k, () => this.flush(k, fresh));
     });
+    // The batch this update joined waits behind the hold's gate: opening it writes what was held with this
+    // update, in the order asked for; what may wait and comes later is held again.
+    if (held) {
+      held.open();
+      held.arm();
+    }
     if (this.deferring > 0) this.lastUpdates.set(k, done.then(settle, settle));
     return done;
   }
 
   /**
-   * Keeps the updates of `key` asked for from now on waiting together until the returned release, so
-   * that a long series of small updates (the removals of accepted rows during an upload run) costs one
-   * rewrite rather than one per update. Order is kept: the held updates run, as one batch, before
-   * anything asked for after them. A `get`, `put` or `destroy` of the key ends the hold at once, so a
-   * reader never waits for it; a later `hold` of the same key ends an earlier one.
+   * Keeps the updates of `key` that may wait (`StoreMutation.mayWait`: the removals of accepted rows during
+   * an upload run) waiting together until the returned release, so that a long series of them costs one
+   * rewrite rather than one per update. Anything else asked of the key (an update that may not wait, a
+   * `get`, `put` or `destroy`) does not wait for the hold: it takes what was held along, in order, and
+   * the hold goes on for what comes after it. A later `hold` of the same key ends an earlier one.
    */
   hold(key: string): () => void {
     const k = String(key);
-    this.holds.get(k)?.();
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const release = () => {
-      if (this.holds.get(k) === release) this.holds.delete(k);
-      open();
+    this.endHold(k);
+    const held: HeldKey = {
+      open: settle,
+      arm: () => {
+        let open!: () => void;
+        const gate = new Promise<void>((resolve) => (open = resolve));
+        held.open = open;
+        this.open.delete(k);
+        void this.queue.run(k, () => gate);
+      },
     };
-    this.holds.set(k, release);
+    held.arm();
+    this.holds.set(k, held);
+    return () => {
+      if (this.holds.get(k) === held) this.holds.delete(k);
+      held.open();
+    };
+  }
+
+  private endHold(k: string): void {
+    const held = this.holds.get(k);
+    if (!held) return;
+    this.holds.delete(k);
+    held.open();
+  }
+
+  /** Queues an operation of `k` past its hold, which then holds what comes after the operation. */
+  private letThrough<T>(k: string, queue: () => Promise<T>): Promise<T> {
+    const held = this.holds.get(k);
+    held?.open();
     this.open.delete(k);
-    void this.queue.run(k, () => gate);
-    return release;
+    const result = queue();
+    held?.arm();
+    return result;
   }
 
   /**

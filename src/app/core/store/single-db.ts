@@ -78,6 +78,7 @@ export function db_save(
   idFn: IdFn = idFnOf(options.idField),
   pending: boolean = !!options.upload && !options.delete,
   answer = false,
+  mayWait = false,
 ): Promise<void> {
   if (!hasValue(data)) return Promise.resolve();
   const storeId = storeIdOf(options);
@@ -99,6 +100,7 @@ export function db_save(
   const { kind, items } = planOf(options, merged);
   const marks = items.map(() => pending);
   const merge = new RowMerge(storeId, kind, items, marks, idFn, ready, answer);
+  merge.mayWait = mayWait;
   return store.update(storeId, merge).then(() => undefined);
 }
 
@@ -181,9 +183,21 @@ export class SingleDB {
     return record;
   }
 
-  delete(ids: unknown): Promise<void> {
+  /**
+   * Removes the rows with these ids. `mayWait`: the removal may wait while the document is held (an
+   * upload run removing the rows the server accepted), so that many of them cost one rewrite.
+   */
+  delete(ids: unknown, { mayWait = false }: { mayWait?: boolean } = {}): Promise<void> {
     const list = asList(ids);
-    return db_save(this.store, { _id: this.options._id, delete: true }, list, this.idFn, false);
+    return db_save(
+      this.store,
+      { _id: this.options._id, delete: true },
+      list,
+      this.idFn,
+      false,
+      false,
+      mayWait,
+    );
   }
 
   addOrUpdate(items: unknown): Promise<void> {

@@ -37,6 +37,8 @@ export interface StoreMutation {
    * crash costs nothing but a copy that can be read again may be deferred.
    */
   deferred?(): StoreMutation | undefined;
+  /** Set when the mutation may wait on a key that `GlobalStore.hold` keeps back. */
+  readonly mayWait?: boolean;
 }
 
 export function keyOf(doc: { _id?: unknown } | null | undefined): string {

@@ -128,7 +128,8 @@ export function batchCalls($http: HttpFacade, table: BatchCallsTable) {
       typed<[key: string], Answer<UserStash | undefined>>(
         $http
           .db({ dataType: 3 })
-          .bind((key: string) => $http.get($http.url('/api/UserStash', { sKey: key }))),
+          // The key goes out as a URI component (a blank as %20), not in the query builder's form.
+          .bind((key: string) => $http.get(`/api/UserStash?sKey=${encodeURIComponent(key)}`)),
       ),
 
     batchSettings: () =>

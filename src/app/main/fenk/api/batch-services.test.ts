@@ -118,6 +118,9 @@ describe('bound reads', () => {
     expect(JSON.parse(String(answer.data?.SValue))).toMatchObject({ Step: { GroupImg: expect.any(String) } });
     const [entry] = await kit.admin.requests('/api/UserStash');
     expect(entry.query).toEqual({ sKey: key });
+    await kit.api.fenk.UserStashService.get('a b+c@d:e,f$');
+    const [, odd] = await kit.admin.requests('/api/UserStash');
+    expect(odd.search).toBe('?sKey=a%20b%2Bc%40d%3Ae%2Cf%24');
   });
 });
 

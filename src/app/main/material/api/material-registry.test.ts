@@ -89,7 +89,13 @@ describe('material records', () => {
       [RECORD_AWAITING, 0],
       [post.Id, 0],
     ]);
-    expect(after.data.Rows[3]).toMatchObject({ Material: '螺纹钢HRB400', Unit: '吨' });
+    // Sent as an ISO text in UTC, written back by the server in the site's own time, as the tab shows it.
+    expect(after.data.Rows[3]).toMatchObject({
+      Material: '螺纹钢HRB400',
+      Unit: '吨',
+      CheckTime: '2024-06-21 09:00:00',
+    });
+    expect(after.data.Rows[0].CheckTime).toBe('2024-04-01 10:00:00');
     expect(tables().records.find((r) => r.Id === RECORD_2)).toMatchObject({
       InspectionReport: 1,
       CheckResult: 1,

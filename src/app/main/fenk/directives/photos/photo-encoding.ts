@@ -4,6 +4,14 @@ import { loadImage } from '@/platform/device/load-image';
 /** What the server takes: a JPEG as a base64 data URL. */
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
+/** The file chosen is no picture the app can read (another kind of file, or a broken picture). */
+export class NotAPicture extends Error {
+  constructor() {
+    super('not a picture');
+    this.name = 'NotAPicture';
+  }
+}
+
 export interface PictureSize {
   width: number;
   height: number;
@@ -32,8 +40,8 @@ export async function preparePhoto(
   codec: PictureCodec,
   options: EncodeOptions,
 ): Promise<string> {
-  if (!isDataUrl(dataUrl) || !dataUrl.startsWith('data:image/')) throw new Error('not a picture');
-  const { height } = await codec.size(dataUrl);
+  if (!isDataUrl(dataUrl) || !dataUrl.startsWith('data:image/')) throw new NotAPicture();
+  const { height } = await codec.size(dataUrl).catch(() => Promise.reject(new NotAPicture()));
   if (dataUrl.startsWith(JPEG_PREFIX) && height <= options.height) return dataUrl;
   return codec.toJpeg(dataUrl, Math.min(height, options.height), options.quality);
 }

@@ -3,7 +3,15 @@ import type { Files } from '@/app/main/fenk/api/records';
 import { APPLICATION_ERROR, createTaskRunner } from '@/app/core/runs/task-runner';
 import { EventBus } from '@/platform/bus';
 import type { Camera, Photo } from '@/platform/device/ports';
-import { CAMERA_OPTIONS, GALLERY_LIMIT, GALLERY_OPTIONS, PHOTO_NOT_SAVED, PhotoList } from './photo-list';
+import { NotAPicture, preparePhoto, type PictureCodec } from './photo-encoding';
+import {
+  CAMERA_OPTIONS,
+  GALLERY_LIMIT,
+  GALLERY_OPTIONS,
+  NOT_A_PICTURE,
+  PHOTO_NOT_SAVED,
+  PhotoList,
+} from './photo-list';
 import { photoNoteName } from './upload-note';
 
 /** A promise settled from outside. */
@@ -20,7 +28,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function setup() {
+function setup(prepare: (p: Photo) => Promise<string> = (p) => Promise.resolve(p.dataUrl)) {
   const bus = new EventBus();
   const groups: { gid: string; answer: ReturnType<typeof deferred<any>> }[] = [];
   const posts: { file: Files; answer: ReturnType<typeof deferred> }[] = [];
@@ -65,7 +73,7 @@ function setup() {
     camera: () => camera,
     uuid: () => `id${++n}`,
     now: () => new Date(2024, 2, 5, 9, 7, 3),
-    prepare: (p) => Promise.resolve(p.dataUrl),
+    prepare,
     notify,
     newList: () => [],
     publish: (l) => published.push(l),
@@ -266,6 +274,35 @@ describe('moxImages: the gallery', () => {
     expect(ids(t.list.files)).toEqual(['id1']);
     expect(t.notify).toHaveBeenCalledWith(PHOTO_NOT_SAVED);
     expect(t.errors).toHaveLength(1);
+  });
+
+  it('tells the user of a chosen file that is not a picture and adds the others', async () => {
+    // A codec that can read only the pictures named PHOTO; a broken picture fails to decode.
+    const codec: PictureCodec = {
+      size: (url) =>
+        url.includes('PHOTO') ? Promise.resolve({ width: 1, height: 1 }) : Promise.reject(new Error()),
+      toJpeg: (url) => Promise.resolve(url),
+    };
+    const t = setup((p) => preparePhoto(p.dataUrl, codec, { height: 600, quality: 50 }));
+    void t.list.setGroup('g1');
+    const pdf: Photo = { dataUrl: 'data:application/pdf;base64,JVBE', format: 'jpeg' };
+    const broken: Photo = { dataUrl: 'data:image/jpeg;base64,BROKEN', format: 'jpeg' };
+    t.camera.pickManyFromGallery.mockResolvedValue([pdf, photo(1), broken]);
+    await t.list.pick();
+    await flush();
+    t.posts[0]!.answer.resolve({ status: 200, data: {} });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.posts.map((p) => p.file.Url)).toEqual([jpeg(1)]);
+    expect(t.notify.mock.calls).toEqual([[NOT_A_PICTURE], [NOT_A_PICTURE]]);
+    expect(t.errors).toEqual([]);
+
+    t.camera.take.mockResolvedValueOnce(pdf);
+    await t.list.take();
+    expect(t.notify).toHaveBeenCalledTimes(3);
+    expect(t.posts).toHaveLength(1);
+    await expect(preparePhoto(pdf.dataUrl, codec, { height: 600, quality: 50 })).rejects.toBeInstanceOf(
+      NotAPicture,
+    );
   });
 
   it('adds nothing when nothing is picked or the picker fails', async () => {

@@ -1,6 +1,7 @@
 import type { Files, FilesGroup } from '@/app/main/fenk/api/records';
 import type { Step, TaskFn } from '@/app/core/runs/run-types';
 import type { Camera, Photo, PhotoOptions } from '@/platform/device/ports';
+import { NotAPicture } from './photo-encoding';
 import { notesOf, photoNote } from './upload-note';
 
 /** The camera's photo: small enough to send, kept in the device album as well. */
@@ -10,6 +11,8 @@ export const GALLERY_LIMIT = 10;
 
 /** Told when a photo could not be kept: it is taken out of the list and nothing of it is left to send. */
 export const PHOTO_NOT_SAVED = '照片保存失败，请重新添加';
+/** Told when a chosen file is not a picture: it is left out, and the others go on. */
+export const NOT_A_PICTURE = '所选文件不是图片，未能添加';
 
 export interface PhotoListDeps {
   group(gid: string): Promise<{ data?: Partial<FilesGroup> } | undefined>;
@@ -73,7 +76,7 @@ export class PhotoList {
   take(): Promise<void> {
     return this.capture(() => this.deps.camera().take(CAMERA_OPTIONS)).then(
       (url) => this.add(url).catch(() => undefined),
-      () => undefined,
+      (reason: unknown) => this.refused(reason),
     );
   }
 
@@ -88,9 +91,13 @@ export class PhotoList {
     return picking.then(
       (photos) => {
         if (photos.length === 0) return;
-        const steps: Step[] = photos
-          .slice(0, GALLERY_LIMIT)
-          .map((photo) => () => this.deps.prepare(photo).then((url) => this.add(url)));
+        const steps: Step[] = photos.slice(0, GALLERY_LIMIT).map(
+          (photo) => () =>
+            this.deps.prepare(photo).then(
+              (url) => this.add(url),
+              (e) => this.refused(e),
+            ),
+        );
         this.deps.task(steps)();
       },
       () => undefined,
@@ -131,6 +138,11 @@ export class PhotoList {
       },
       () => undefined,
     );
+  }
+
+  /** A chosen file that is not a picture is told about; a dismissed chooser needs no word. */
+  private refused(reason: unknown): void {
+    if (reason instanceof NotAPicture) this.deps.notify(NOT_A_PICTURE);
   }
 
   private capture(shoot: () => Promise<Photo>): Promise<string> {

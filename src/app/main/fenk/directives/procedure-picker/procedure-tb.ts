@@ -5,7 +5,10 @@ import type { Directive } from 'vue';
 const keep = (e: Event) => e.stopPropagation();
 const marked = new WeakMap<HTMLElement, HTMLElement>();
 
-/** `moxProcedureTb`: the attribute widget for tab labels inside a menu. */
+/**
+ * `moxProcedureTb`: the attribute widget for tab labels inside a menu. It goes on the tab itself (a
+ * `q-tab`): the tab handles the click before its parent, the tab row, stops it.
+ */
 export const moxProcedureTb: Directive<HTMLElement> = {
   mounted(el) {
     const parent = el.parentElement;

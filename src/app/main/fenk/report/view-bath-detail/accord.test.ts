@@ -14,8 +14,30 @@ describe('accord ratio', () => {
     [85, '93.33', '90.2'],
     [50, '', '0'],
     [50, null, '0'],
+    [100, 33.33, '33.33'],
+    [100, '66.67', '66.67'],
   ])('of %j against %j is %j', (a, b, expected) => {
     expect(accord(a, b)).toBe(expected);
+  });
+
+  // Ratios in hundredths, compared with the agreement worked out on whole numbers: 10000·(A − |A − B|)/A,
+  // cut toward zero, is the agreement in hundredths of a per cent. A value that does not end there keeps
+  // both cut decimals (61.904… shows 61.90).
+  it('agrees with exact rational arithmetic for ratios with two decimals', () => {
+    const wrong: string[] = [];
+    for (let a = 1; a <= 10000; a += 47) {
+      for (let b = 0; b <= 12000; b += 37) {
+        if (a === b) continue;
+        const n = 10000n * BigInt(a - Math.abs(a - b));
+        const hundredths = Number(n / BigInt(a));
+        const ends = n % BigInt(a) === 0n;
+        const sign = hundredths < 0 || (hundredths === 0 && n < 0n) ? '-' : '';
+        const expected = ends ? String(hundredths / 100) : sign + (Math.abs(hundredths) / 100).toFixed(2);
+        const got = accord(a / 100, b / 100);
+        if (got !== expected) wrong.push(`${a / 100} ~ ${b / 100}: ${got}, not ${expected}`);
+      }
+    }
+    expect(wrong.slice(0, 10)).toEqual([]);
   });
 
   it('has nothing to show for a reference ratio of 0 against another ratio', () => {

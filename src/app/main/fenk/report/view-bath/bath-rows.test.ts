@@ -4,6 +4,7 @@ import {
   contractorRatio,
   hasSupervisorCheck,
   oneDecimal,
+  dateLines,
   prepareRows,
   regionText,
   shortNameTree,
@@ -65,13 +66,14 @@ describe('rows of the master table', () => {
   });
 
   it('formats the cells: one decimal, the contractor fallback, the state names and colours', () => {
-    expect([oneDecimal(75), oneDecimal('85.25'), oneDecimal(null), oneDecimal(''), oneDecimal('x')]).toEqual([
-      '75.0',
-      '85.3',
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      oneDecimal(75),
+      oneDecimal('85.25'),
+      oneDecimal(85.35),
+      oneDecimal(null),
+      oneDecimal(''),
+      oneDecimal('x'),
+    ]).toEqual(['75.0', '85.3', '85.4', '', '', '']);
     expect(contractorRatio({ ZbLast: 0, ZbFirst: 75 })).toBe('75.0');
     expect(contractorRatio({ ZbLast: 90, ZbFirst: 75 })).toBe('90.0');
     expect(contractorRatio({})).toBe('');
@@ -101,5 +103,13 @@ describe('rows of the master table', () => {
     [null, 1],
   ])('lists the procedure sets below region type %s as batch type %s', (type, batchType) => {
     expect(batchTypeBelow(type)).toBe(batchType);
+  });
+
+  it.each([
+    ['2026-12-28 10:22:33', { day: '20261228', time: '10:22:33' }],
+    ['2024-04-01', { day: '20240401', time: '' }],
+    [null, { day: '', time: '' }],
+  ])('shows the check date %j as its day and its time under it', (value, lines) => {
+    expect(dateLines(value)).toEqual(lines);
   });
 });

@@ -1,5 +1,7 @@
 import { mul } from '@/app/core/decimal';
 import type { BatchSummary } from '@/app/main/fenk/api/records';
+import { moxdate } from '@/app/main/fenk/filters/display-filters';
+import { fixed } from '@/app/main/fenk/ys/evaluation/numbers';
 
 /** One line of the quality master table: a batch summary with the team's name and leader split out. */
 export interface BathRow extends BatchSummary {
@@ -88,15 +90,14 @@ export function prepareRows(rows: BathRow[], pickedNameTree: string | null | und
   return choices;
 }
 
-/** A number with one decimal; nothing for an absent value. */
+/**
+ * A number with one decimal, rounded half up on its decimal text (85.35 shows 85.4, where the binary
+ * value would round down); nothing for an absent value.
+ */
 export function oneDecimal(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const n = Number(value);
-  if (!Number.isFinite(n)) return '';
-  // Rounded on the value as written: 1.45 is stored just below itself, and toFixed would give 1.4.
-  const text = String(n);
-  if (text.includes('e')) return n.toFixed(1);
-  return (Math.round(Number(`${text}e1`)) / 10).toFixed(1);
+  return Number.isFinite(n) ? fixed(n, 1) : '';
 }
 
 /** The general contractor's cell: its last ratio, or its first when the last is 0 or absent. */
@@ -118,4 +119,15 @@ export function regionText(row: BathRow): string {
 export function batchTypeBelow(regionType: unknown): number {
   const below: Record<number, number> = { 1: 2, 2: 8, 8: 32, 32: 64 };
   return below[Number(regionType)] ?? 1;
+}
+
+/**
+ * A check date through `moxdate`, as its day and, when the server wrote one, its time: the cell is too
+ * narrow for both on one line, so the time goes under the day rather than being cut off.
+ */
+export function dateLines(value: unknown): { day: string; time: string } {
+  const text = moxdate(value).trim();
+  const blank = text.indexOf(' ');
+  if (blank < 0) return { day: text, time: '' };
+  return { day: text.slice(0, blank), time: text.slice(blank + 1).trim() };
 }

@@ -59,7 +59,8 @@ export function buildItemRows(input: ItemRowsInput): ItemRows {
       TargetId: row.Id,
       CheckNum: row.CheckNum as number,
       PassRatio: row.PassRatio,
-      MaxDeviation: row.MaxDeviation ?? undefined,
+      // Sent as null when no point counts: the member is part of the record the server reads.
+      MaxDeviation: row.MaxDeviation ?? null,
       ProcedureId: procedureId,
       DeviationLimit: row.DeviationLimit,
       TargetTypeId: row.TargetTypeId,

@@ -122,8 +122,9 @@ describe('opening the entry form', () => {
       ],
     });
     const h = await opened(world({ role: 'eg', stash }));
+    // The entry named both contractors: the general one stays.
     expect(h.vm.curHistory).toMatchObject({
-      CompanyId: 'c9',
+      CompanyId: null,
       ParentCompanyId: 'pc9',
       GrpId: 'g9',
       SupervisorCompanyId: 's9',
@@ -276,7 +277,50 @@ describe('work teams', () => {
       params({ batchId: 'new', flag: 'true' }),
     );
     expect(h.vm.isB).toBe(true);
-    expect(h.vm.groups.map((g) => g.id)).toEqual(['old', 't1', 't2', 't3', 't5']);
+    // The latest batch named both contractors; only the general one stays, with its configured teams.
+    expect(h.vm.curHistory).toMatchObject({ CompanyId: null, CompanyName: null, ParentCompanyId: 'gc1' });
+    expect(h.vm.groups.map((g) => g.id)).toEqual(['old', 't5']);
     expect(h.called('teams')).toEqual([]);
+  });
+
+  it.each<[string, RoleId, Record<string, unknown>, unknown, unknown]>([
+    [
+      'a batch the contractor recorded with both, opened by a supervisor',
+      'jl',
+      { CompanyId: 'sc1', ParentCompanyId: 'gc1' },
+      null,
+      'gc1',
+    ],
+    [
+      'the same batch opened by the developer',
+      'eg',
+      { CompanyId: 'sc1', ParentCompanyId: 'gc1' },
+      null,
+      'gc1',
+    ],
+    ['a batch with a team naming only its specialist contractor', 'jl', { CompanyId: 'sc1' }, 'sc1', null],
+    ['a batch with a team naming only its general contractor', 'eg', { ParentCompanyId: 'gc1' }, null, 'gc1'],
+    ['a batch with a team naming neither', 'jl', {}, null, 'gc1'],
+    [
+      'a batch naming both, opened by a contractor',
+      'zb',
+      { CompanyId: 'sc1', ParentCompanyId: 'gc1' },
+      null,
+      'gc1',
+    ],
+  ])('opening %s keeps one contractor', async (_name, role, held, company, parent) => {
+    const names = {
+      CompanyName: held.CompanyId ? '分包' : null,
+      ParentCompanyName: held.ParentCompanyId ? '总包' : null,
+    };
+    const batch = { Id: 'b1', BatchNo: 1, GrpId: 'old', GrpName: '老班组', ...names, ...held };
+    const user = { Id: 'u1', RealName: '王工', Partner: role === 'zb' ? 'gc1' : 'sup1' };
+    const h = await opened(world({ role, user, teams, settings, batch }), params({ batchId: 'b1' }));
+    const b = h.vm.curHistory;
+    expect([b.CompanyId ?? null, b.ParentCompanyId ?? null]).toEqual([company, parent]);
+    expect([b.CompanyName ?? null, b.ParentCompanyName ?? null]).toEqual([
+      company && '分包',
+      parent && '总包',
+    ]);
   });
 });

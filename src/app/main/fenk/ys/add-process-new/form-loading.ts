@@ -75,6 +75,22 @@ function readStash(answer: PromiseSettledResult<unknown>): Stash | null {
   }
 }
 
+/**
+ * The two contractors exclude each other: with both set, the general contractor stays. A specialist
+ * contractor that the batch names alone is kept over a general contractor that only a default filled in,
+ * so opening a batch does not swap its contractor; a contractor's own unit always stands as general.
+ */
+function excludeContractors(b: BatchRelation, keepSpecialist: boolean): void {
+  if (!present(b.CompanyId) || !present(b.ParentCompanyId)) return;
+  if (keepSpecialist) {
+    b.ParentCompanyId = null;
+    b.ParentCompanyName = null;
+  } else {
+    b.CompanyId = null;
+    b.CompanyName = null;
+  }
+}
+
 /** The contractors of one kind: the batch's own when its team is fixed, else the region's settings. */
 function contractors(form: Form, api: Api, idField: 'CompanyId' | 'ParentCompanyId', unitType: number) {
   const b = form.curHistory;
@@ -132,6 +148,9 @@ export async function loadForm(form: Form, { api, mox, settings }: LoadDeps): Pr
   form.curStep.GroupImg2 = stash?.Step?.GroupImg2 || mox.uuid();
   form.batchs = [b];
 
+  // What the batch (or the unfinished entry) itself names; the defaults below only fill gaps.
+  const heldSpecialist = present(b.CompanyId);
+  const heldGeneral = present(b.ParentCompanyId);
   const specialists: UnitChoice[] = groupUnits(rowsOf<ProjectSetting>(specialistsA));
   if (form.roleId === 'zb') {
     if (specialists.some((u) => sameId(u.UnitId, user.Partner))) b.CompanyId = user.Partner;
@@ -141,11 +160,8 @@ export async function loadForm(form: Form, { api, mox, settings }: LoadDeps): Pr
   if (form.isB) form.groups = form.batchTeam ? [form.batchTeam] : [];
   const generals: UnitChoice[] = groupUnits(rowsOf<ProjectSetting>(generalsA));
   if (form.isB && !present(b.ParentCompanyId) && generals[0]) b.ParentCompanyId = generals[0].UnitId;
-  if (form.roleId === 'zb') {
-    b.ParentCompanyId = user.Partner;
-    // The contractor's own unit is the general contractor; the two exclude each other.
-    if (present(b.ParentCompanyId)) b.CompanyId = null;
-  }
+  if (form.roleId === 'zb') b.ParentCompanyId = user.Partner;
+  excludeContractors(b, form.roleId !== 'zb' && heldSpecialist && !heldGeneral);
   b.CompanyName = present(b.CompanyId) ? (nameOf(specialists, b.CompanyId) ?? b.CompanyName) : null;
   b.ParentCompanyName = present(b.ParentCompanyId)
     ? (nameOf(generals, b.ParentCompanyId) ?? b.ParentCompanyName)

@@ -163,6 +163,17 @@ describe('saving a check', () => {
     expect(h.posts[0].Step.OtherResult).toBe(other);
   });
 
+  it('sends MaxDeviation as null, not left out, when no point lies above -10000', async () => {
+    const h = await opened(world());
+    fill(h.vm, { g1: ['-10000', '-20000'], g2: ['1'] });
+    await h.vm.save();
+    const [post] = h.posts;
+    const row = post.CheckData.find((d) => d.TargetId === 'g1')!;
+    expect(row).toHaveProperty('MaxDeviation', null);
+    // The record travels as JSON, where an absent member and undefined would both vanish.
+    expect(JSON.parse(JSON.stringify(row))).toHaveProperty('MaxDeviation', null);
+  });
+
   it('saves the user’s own entry under the real name when no inspector name was chosen', async () => {
     const h = await opened(world({ role: 'eg' }));
     fill(h.vm);

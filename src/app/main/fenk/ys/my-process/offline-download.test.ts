@@ -112,7 +112,8 @@ describe('the offline package download', () => {
     });
     expect(batches.data.Rows.map((b) => b.RegionName)).toEqual(['绿化带A', '绿化带B']);
     expect(await kit.admin.log()).toEqual([]);
-  });
+    // A whole phase with its tiles over real HTTP: a busy machine may need well over the usual time.
+  }, 90_000);
 
   it('leaves one package when a phase is downloaded twice, with the later date', async () => {
     const kit = await bootScreenKit(server, 'eg01');
@@ -169,7 +170,8 @@ describe('the offline package download', () => {
   it.each([
     [
       'a read passed over by its time-out',
-      { path: '/api/ProcedureBathSetting', method: 'GET', kind: 'delay', ms: 3000 },
+      // Far longer than the rest of the run can take, so the late answer never lands inside it.
+      { path: '/api/ProcedureBathSetting', method: 'GET', kind: 'delay', ms: 30000 },
     ],
     [
       'a tile that does not arrive',

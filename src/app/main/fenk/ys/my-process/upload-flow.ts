@@ -106,7 +106,8 @@ export function startUpload(deps: UploadDeps, state: UploadState): Promise<void>
         timeout: UPLOAD_STEP_MS,
         uploaded: (binding, record) => {
           ledger.accepted(record);
-          if (binding.db) removals.push(binding.db.delete([record]));
+          // The run holds the document meanwhile, so the removals go out together.
+          if (binding.db) removals.push(binding.db.delete([record], { mayWait: true }));
         },
       },
     );
