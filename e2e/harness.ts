@@ -13,7 +13,7 @@ const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 export const E2E_DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 // Without the networking switches Chromium keeps calling home, which floods a closed network.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',

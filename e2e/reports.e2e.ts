@@ -49,6 +49,8 @@ describe.each<Device>(['phone', 'desktop'])('the report centre on a %s', (device
       '监理验收符合率统计',
       '班组验收合格率对比',
       '总承包单位验收合格率',
+      // The demo's setting lets this user see the visit statistics.
+      '项目负责人访问统计',
     ]);
     expect(await centre.locator('.q-item__label--header').allTextContents()).toEqual([
       '质量报表',

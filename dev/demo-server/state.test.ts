@@ -24,7 +24,11 @@ describe('seed files', () => {
         'users.extra.json': [{ username: 'b' }],
       }),
     );
-    expect(seed.fenk).toEqual({ batches: [{ Id: 1 }, { Id: 2 }, { Id: 3 }], files: [], cameras: [{ Id: 'c' }] });
+    expect(seed.fenk).toEqual({
+      batches: [{ Id: 1 }, { Id: 2 }, { Id: 3 }],
+      files: [],
+      cameras: [{ Id: 'c' }],
+    });
     expect(seed.users).toEqual([{ username: 'a' }, { username: 'b' }]);
   });
 
@@ -32,5 +36,23 @@ describe('seed files', () => {
     expect(() => loadSeed(seedDir({ 'fenk.json': { batches: [] }, 'fenk.x.json': { batches: {} } }))).toThrow(
       /fenk\.batches/,
     );
+  });
+
+  it('counts dates written as day offsets from the start, in local time, and leaves other texts alone', () => {
+    const seed = loadSeed(
+      seedDir({
+        'fenk.json': { steps: [{ CheckDate: '2024-04-01', Remark: 'today is fine' }] },
+        'fenk.reports.json': {
+          steps: [{ CheckDate: 'today-3' }, { CheckDate: 'today' }, { CheckDate: 'today+1' }],
+        },
+      }),
+      new Date(2027, 0, 2, 23, 30),
+    );
+    expect((seed.fenk as { steps: unknown[] }).steps).toEqual([
+      { CheckDate: '2024-04-01', Remark: 'today is fine' },
+      { CheckDate: '2026-12-30' },
+      { CheckDate: '2027-01-02' },
+      { CheckDate: '2027-01-03' },
+    ]);
   });
 });

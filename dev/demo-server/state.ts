@@ -2,15 +2,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FaultStore } from './faults';
 import { RequestLog } from './request-log';
+import { withDayOffsets } from './seed-dates';
 import { Sessions } from './sessions';
 import type { SeedUser, UserInfo } from './types';
 
 /**
  * Every `<name>.json` of the seed folder, parsed, by name. A file `<name>.<part>.json` adds to the table
  * `<name>`: its lists are appended to the lists of the same member and its other members are added, so a
- * screen's demo rows can live in a file of their own beside the shared ones.
+ * screen's demo rows can live in a file of their own beside the shared ones. Dates written as day offsets
+ * ("today-3") are counted from `start`.
  */
-export function loadSeed(dir: string): Record<string, unknown> {
+export function loadSeed(dir: string, start = new Date()): Record<string, unknown> {
   const seed: Record<string, unknown> = {};
   const parts: [string, unknown][] = [];
   for (const file of readdirSync(dir).sort()) {
@@ -28,7 +30,7 @@ export function loadSeed(dir: string): Record<string, unknown> {
     else parts.push([name.slice(0, dot), value]);
   }
   for (const [name, value] of parts) seed[name] = mergeSeed(seed[name], value, name);
-  return seed;
+  return withDayOffsets(seed, start) as Record<string, unknown>;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -146,3 +146,37 @@ describe('the application server', () => {
     expect(bad.status).toBe(400);
   });
 });
+
+describe('the report seed', () => {
+  const reportRows = async (path: string): Promise<Record<string, any>[]> => {
+    const res = await call('GET', path);
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { Rows: Record<string, any>[] }).Rows;
+  };
+  const day = (offset: number): string => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it('counts failed and passed procedures of eight teams under two general contractors', async () => {
+    const teams = await reportRows('/api/Report/GetCountBatchByGroup?regionIdTree=0&roleId=jl');
+    expect(teams).toHaveLength(8);
+    expect(teams.every((t) => t.NCount + t.OKCount > 0)).toBe(true);
+    expect(teams.some((t) => t.NCount > 0) && teams.some((t) => t.OKCount > 0)).toBe(true);
+    const details = await reportRows('/api/Report/GetBatchDetails?regionIdTree=0&roleId=jl');
+    expect(new Set(details.map((b) => b.ParentCompanyName)).size).toBe(2);
+  });
+
+  it('dates its checks within the last week: five supervisors of two companies and developer checks', async () => {
+    const range = `${day(-6)}&endDate=${day(0)}`;
+    const accord = await reportRows(`/api/Report/GetSupervisorAccordRatio?startDate=${range}`);
+    expect(new Set(accord.map((r) => r.SupervisorCompanyName)).size).toBe(2);
+    const detail = await reportRows(
+      `/api/Report/GetBatchCountDetail?starDate=${range}&projectId=02536d9d698897ba063a72e3`,
+    );
+    expect(new Set(detail.filter((r) => r.T === 1).map((r) => r.CheckWorkerName)).size).toBe(5);
+    const counts = await reportRows(`/api/Report/GetBatchCount?starDate=${range}`);
+    expect(counts.find((r) => r.RegionNameTree === '滨江苑')!.tlNum).toBeGreaterThan(0);
+  });
+});

@@ -63,4 +63,19 @@ describe('boot settings', () => {
     expect(script).toBe('app.js');
     expect(createBootSettings({ VITE_ITEM_NAMES: 'not json' }, ORIGIN).app.itemNames).toEqual({});
   });
+
+  it('read who sees the visit statistics and its roster, with none by default and twenty in the demo', () => {
+    const none = createBootSettings({}, ORIGIN);
+    expect([none.visitReportViewers, none.visitReportRoster]).toEqual([[], []]);
+    const demo = createBootSettings(demoEnv(), ORIGIN);
+    expect(demo.visitReportViewers).toEqual(['陈工程师']);
+    expect(demo.visitReportRoster).toHaveLength(20);
+    expect(demo.visitReportRoster.map((e) => e.user)).toEqual(expect.arrayContaining(['陈工程师', '李监理']));
+    const odd = createBootSettings(
+      { VITE_VISIT_REPORT_ROSTER: '[{"project":"P","user":" 甲 "},{"project":"Q"},7]' },
+      ORIGIN,
+    );
+    expect(odd.visitReportRoster).toEqual([{ project: 'P', user: '甲' }]);
+    expect(createBootSettings({ VITE_VISIT_REPORT_ROSTER: '{' }, ORIGIN).visitReportRoster).toEqual([]);
+  });
 });

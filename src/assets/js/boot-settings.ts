@@ -60,8 +60,18 @@ export interface BootSettings {
   version: string;
   /** File name of the application script, the same in the data directory and at the update location. */
   script: string;
+  /** Users (`RealName`) who see the visit statistics in the report list. */
+  visitReportViewers: string[];
+  /** The visit statistics' projects and their responsible persons, in the order shown. */
+  visitReportRoster: VisitRosterEntry[];
   /** Installed by the boot loader. */
   download?: ScriptDownload;
+}
+
+/** One line of the visit statistics: a project label and its responsible person's full name. */
+export interface VisitRosterEntry {
+  project: string;
+  user: string;
 }
 
 /** The build-time settings read here (Vite's `import.meta.env`). */
@@ -84,6 +94,8 @@ export interface BootEnv {
   readonly VITE_HOME_CENTER?: string;
   readonly VITE_HOME_ZOOM?: string;
   readonly VITE_PLAN_CATEGORY_PROCEDURES?: string;
+  readonly VITE_VISIT_REPORT_VIEWERS?: string;
+  readonly VITE_VISIT_REPORT_ROSTER?: string;
 }
 
 export const LOADER_VERSION = '1.1.12';
@@ -126,6 +138,22 @@ function listOf(value: unknown): string[] {
     .filter((s) => s !== '');
 }
 
+/** A roster as JSON [{"project": …, "user": …}, …]; entries without a person are left out. */
+function rosterOf(value: unknown): VisitRosterEntry[] {
+  const text = setting(value);
+  if (text === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed
+      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+      .filter((e) => typeof e.user === 'string' && e.user.trim() !== '')
+      .map((e) => ({ project: typeof e.project === 'string' ? e.project : '', user: String(e.user).trim() }));
+  } catch {
+    return [];
+  }
+}
+
 /**
  * The settings of this build. Every server address left empty means the page's own origin, so the demo
  * server serves the application, its servers and the update location from one address. Credentials and
@@ -165,6 +193,8 @@ export function createBootSettings(
     },
     requireSSL: true,
     version: LOADER_VERSION,
+    visitReportViewers: listOf(env.VITE_VISIT_REPORT_VIEWERS),
+    visitReportRoster: rosterOf(env.VITE_VISIT_REPORT_ROSTER),
     script,
   };
 }

@@ -1,5 +1,6 @@
 import { modules, type Module, type ModuleRegistry } from '@/platform/module';
 import { registerAppCookie } from '@/app/core/app-cookie';
+import { registerPlotweaveModule } from '@/app/plotweave/plotweave.module';
 import { registerFenkApi } from './api/fenk-registry';
 import { registerTolmoApi } from './api/tolmo/tolmo-registry';
 import { registerMaps } from './directives/maps/register-maps';
@@ -13,12 +14,17 @@ import { registerFenkStates } from './fenk.states';
 import { registerHouseholdDialog } from './home/register-household-dialog';
 import { registerFenkFilters } from './filters/register-filters';
 import { registerHome } from './home/home-screen/register-home';
+import { registerBatchCount } from './report/batch-count/register-batch-count';
+import { registerPassRatio } from './report/pass-ratio/register-pass-ratio';
+import { registerProjectMasterList } from './report/project-master-list/register-project-master-list';
 import { registerReportCentre } from './report/report-centre/register-report-centre';
 import { registerYbgc } from './report/ybgc/register-ybgc';
 import { registerHouseholdRecords } from './home/records/register-records';
 import { registerYuyd } from './report/yuyd/register-yuyd';
 import { registerViewBath } from './report/view-bath/register-view-bath';
 import { registerViewBathDetail } from './report/view-bath-detail/register-view-bath-detail';
+import { registerSupCheckResult } from './report/sup-check-result/register-sup-check-result';
+import { registerVisitResult } from './report/visit-result/register-visit-result';
 import { registerSettings } from './settings/register-settings';
 import { registerAddProcessNew } from './ys/add-process-new/register-add-process-new';
 import { registerMyProcess } from './ys/my-process/register-my-process';
@@ -26,7 +32,8 @@ import { registerUploadProcess } from './ys/upload-process/register-upload-proce
 
 /** The main feature module: the screens, their states and side-menu items. */
 export function registerFenkModule(registry: ModuleRegistry = modules): Module {
-  const m = registry.module('app.fenk', ['app.core']);
+  registerPlotweaveModule(registry);
+  const m = registry.module('app.fenk', ['app.core', 'plotweave']);
   registerFenkStates(m);
   registerFenkMenu(m);
   m.config(registerFenkApi);
@@ -44,6 +51,11 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerReportCentre(m);
   registerViewBath(m);
   registerViewBathDetail(m);
+  registerProjectMasterList(m);
+  registerBatchCount(m);
+  registerSupCheckResult(m);
+  registerPassRatio(m);
+  registerVisitResult(m);
   registerMyProcess(m);
   registerAddProcessNew(m);
   registerUploadProcess(m);

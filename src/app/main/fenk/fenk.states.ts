@@ -1,4 +1,15 @@
+import type { Api } from '@/app/core/api/types';
 import type { Module } from '@/platform/module';
+
+// The project and trade lists that the statistics reports offer as boxes.
+const REPORT_PROJECTS = {
+  deps: ['api'],
+  fn: (api: Api) => api.fenk.tolmo.projects({ page_size: 1000, page_number: 1 }),
+};
+const REPORT_SKILLS = {
+  deps: ['api'],
+  fn: (api: Api) => api.fenk.tolmo.skills({ page_number: 1, page_size: 10000 }),
+};
 
 /**
  * The route table of the main feature module. Each screen adds its row here when it is built; `R` shows
@@ -98,6 +109,51 @@ export function registerFenkStates(m: Module): Module {
       template: 'app/main/fenk/report/ybgcyhyd',
       controller: 'ybgcyhydController',
       title: '隐蔽工程详情',
+    })
+    .state('app.fenk.report.batchCount', {
+      url: '/batchCount',
+      view: 'H',
+      template: 'app/main/fenk/report/batchCount-app',
+      controller: 'batchCountController',
+      title: '录入情况统计',
+    })
+    .state('app.fenk.report.supCheckResult', {
+      url: '/supCheckResult',
+      view: 'H',
+      template: 'app/main/fenk/report/supCheckResult-app',
+      controller: 'supCheckResultController',
+      title: '监理验收符合率统计',
+      resolve: { _projects: REPORT_PROJECTS },
+    })
+    .state('app.fenk.report.batchRaio', {
+      url: '/batchRaio',
+      view: 'H',
+      template: 'app/main/fenk/report/batchRaio-app',
+      controller: 'batchRaioController',
+      title: '班组验收合格率对比',
+      resolve: { _projects: REPORT_PROJECTS, _skills: REPORT_SKILLS },
+    })
+    .state('app.fenk.report.allRaio', {
+      url: '/allRaio',
+      view: 'H',
+      template: 'app/main/fenk/report/allRaio-app',
+      controller: 'allRaioController',
+      title: '总承包单位验收合格率',
+      resolve: { _projects: REPORT_PROJECTS },
+    })
+    .state('app.fenk.report.visitResult', {
+      url: '/visitResult',
+      view: 'H',
+      template: 'app/main/fenk/report/visitResult-App',
+      controller: 'visitResultController',
+      title: '项目负责人访问统计',
+    })
+    .state('app.fenk.report.projectMasterList', {
+      url: '/projectMasterList',
+      view: 'H',
+      template: 'app/main/fenk/report/projectMasterList-app',
+      controller: 'projectMasterListController1',
+      title: '项目班组总览表',
     })
     .state('app.fenk.ys', {
       url: '/ys',

@@ -5,7 +5,9 @@ import { registerMMyProcess } from './ys/my-process/register-m-my-process';
 
 /** Material acceptance. */
 export function registerMaterialModule(registry: ModuleRegistry = modules): Module {
-  const m = registry.module('app.material', ['app.core', 'app.fenk']).config(registerMaterialApi);
+  const m = registry
+    .module('app.material', ['app.core', 'plotweave', 'app.fenk'])
+    .config(registerMaterialApi);
   registerMaterialWidgets(m);
   registerMMyProcess(m);
   return m;

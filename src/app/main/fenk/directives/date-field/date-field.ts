@@ -57,3 +57,8 @@ export const RANGE_PARTS: readonly DateFieldPart[] = [
 export function fieldParts(range: boolean, label = '', placeholder = ''): readonly DateFieldPart[] {
   return range ? RANGE_PARTS : [{ key: 'value', label, placeholder }];
 }
+
+/** A report's range when nothing is picked yet: the seven calendar days up to `now`, times kept. */
+export function defaultRange(now: Date = new Date()): { from: Date; to: Date } {
+  return { from: dayjs(now).subtract(7, 'day').toDate(), to: new Date(now.getTime()) };
+}
