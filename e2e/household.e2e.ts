@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type App, type Device } from './harness';
-import { chooseRegion, dialog, openSignedIn, screen } from './steps';
+import { dialog, openSignedIn, option, screen } from './steps';
 
 // The household files against the demo server's building 9栋: the room grid from the bottom tab and from
 // a project page, a dwelling's household page with its tiles and photo player, its acceptance records and
@@ -28,6 +28,16 @@ const notice = (page: Page) => dialog(page, '温馨提示');
 
 const householdUrl = (app: App, room: string, name: string, seq = '') =>
   `${app.url}/#/home/yhyd/${room}/${encodeURIComponent(name)}/${encodeURIComponent(FLOOR_1)}/${ROOM_TYPE}/${seq}`;
+
+/** Picks a region in the picker of the given screen; the shell keeps other, hidden pickers. */
+async function chooseRegion(scope: Locator, level: number, text: string): Promise<void> {
+  const field = scope.locator(`.mox-select-jd [data-level="${level}"] .q-field`);
+  await field.waitFor(SLOW);
+  await expect.poll(() => field.getAttribute('class'), SLOW).not.toContain('q-field--disabled');
+  await field.click();
+  if (level === 0) await scope.page().keyboard.type(text);
+  await option(scope.page(), text).first().click();
+}
 
 function touch(device: Device) {
   return (target: Locator) => (device === 'phone' ? target.tap() : target.click());
@@ -69,9 +79,9 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
     const search = part(grid(page), 'search');
     await expect.poll(() => search.isDisabled()).toBe(true);
 
-    await chooseRegion(page, 0, '云栖府');
-    await chooseRegion(page, 1, '二期');
-    await chooseRegion(page, 2, '9栋');
+    await chooseRegion(grid(page), 0, '云栖府');
+    await chooseRegion(grid(page), 1, '二期');
+    await chooseRegion(grid(page), 2, '9栋');
     await expect.poll(() => search.isDisabled()).toBe(false);
     expect(await part(grid(page), 'play').isDisabled()).toBe(true);
     await tap(search);
@@ -86,7 +96,8 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
         ['0', '0', '1001'],
         ['0', '0', '201'],
         ['0', '2', '102'],
-        ['2', '3', '101'],
+        // The first photo report row of the room counts: one per photographed part.
+        ['1', '3', '101'],
       ]);
     expect(await part(grid(page), 'building').textContent()).toContain('当前楼栋：9栋');
     expect(await part(grid(page), 'legend').count()).toBe(0);
@@ -112,8 +123,8 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
     await page.goto(`${app.url}/#/ybgcResultT1`);
     await grid(page).waitFor();
     // The picker starts from the chain stored before: project, phase and building.
-    await chooseRegion(page, 3, '1层');
-    await chooseRegion(page, 4, '101');
+    await chooseRegion(grid(page), 3, '1层');
+    await chooseRegion(grid(page), 4, '101');
     const play = part(grid(page), 'play');
     await expect.poll(() => play.textContent(), SLOW).toContain('隐蔽照片 (2张)');
     await expect.poll(() => play.isDisabled()).toBe(false);
@@ -125,7 +136,7 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
       .toContain('101');
     await closeDialog(page, device);
 
-    await chooseRegion(page, 4, '102');
+    await chooseRegion(grid(page), 4, '102');
     await expect.poll(() => play.textContent(), SLOW).toContain('(0张)');
     expect(await play.isDisabled()).toBe(true);
   });
@@ -213,9 +224,9 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
     await stats.waitFor(SLOW);
     expect(await page.locator('[data-part="report-tab"]').allTextContents()).toContain('隐蔽工程照片统计');
     await part(stats, 'filters').waitFor();
-    await chooseRegion(page, 0, '云栖府');
-    await chooseRegion(page, 1, '二期');
-    await chooseRegion(page, 2, '9栋');
+    await chooseRegion(stats, 0, '云栖府');
+    await chooseRegion(stats, 1, '二期');
+    await chooseRegion(stats, 2, '9栋');
     await tap(stats.getByRole('button', { name: '确定' }));
     const row = part(stats, 'row').filter({ hasText: '二期9栋1层101' });
     await row.first().waitFor(SLOW);
