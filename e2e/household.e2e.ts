@@ -164,7 +164,7 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
     const row = await rows
       .first()
       .evaluate((r) => Array.from(r.children, (c) => (c.textContent ?? '').trim()));
-    expect(row.slice(0, 3)).toEqual(['云栖府>二期>9栋>1层 101', '墙面瓷砖', '张三丰大...']);
+    expect(row.slice(0, 3)).toEqual(['云栖府>二期>9栋>1层 101', '墙面瓷砖', '赵春生,...']);
     expect(await part(records(page), 'no-records').count()).toBe(0);
 
     await tap(rows.first());
