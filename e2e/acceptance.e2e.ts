@@ -176,7 +176,7 @@ describe('each role on a phone', () => {
     await sidePanel(page, 'left').getByRole('button', { name: '园建' }).tap();
     // The phase lists the area and its sub-areas: a list offers them, and a tap picks one.
     const choices = page.locator('[data-part="area-choices"] .q-item');
-    await expect.poll(() => choices.allTextContents()).toEqual(['景观一区', '绿化带A', '绿化带B']);
+    await expect.poll(() => choices.allTextContents()).toEqual(['景观一区', '景观二区', '绿化带A', '绿化带B']);
     await choices.filter({ hasText: '景观一区' }).tap();
     await expect.poll(() => sidePanel(page, 'left').getAttribute('aria-hidden')).toBe('true');
     await expect

@@ -26,6 +26,18 @@ function offeredFor(row: Row, batchType: string | null): boolean {
   return (Number(row.BatchType) & Number(batchType)) !== 0;
 }
 
+/** A batch's region path: its tree, followed by its region unless the tree already ends with it. */
+export function regionPath(batch: Row): string {
+  const tree = String(batch.RegionIdTree ?? '');
+  const region = batch.RegionId === null || batch.RegionId === undefined ? '' : String(batch.RegionId);
+  const ids = tree.split('>');
+  return region === '' || ids[ids.length - 1] === region ? tree : `${tree}>${region}`;
+}
+
+/** Whether a path is the asked tree or lies under it, comparing whole ids ("B-1" is not under "B-10"). */
+export const underTree = (path: string, tree: string): boolean =>
+  path === tree || path.startsWith(`${tree}>`);
+
 /** The batch summary rows of a project (`baths`, `baths1`, `baths1_1`). */
 export function projectBatches(ctx: DemoContext, req: DemoRequest): Row[] {
   const tree = param(req, 'regionIdTree');
@@ -35,7 +47,7 @@ export function projectBatches(ctx: DemoContext, req: DemoRequest): Row[] {
   const company = param(req, 'companyId');
   return summaries(fenkTables(ctx))
     .filter((b) => b.EngineeringProjectId === req.params.projectId)
-    .filter((b) => !tree || (children ? String(b.RegionIdTree).startsWith(tree) : listedIn(b, tree)))
+    .filter((b) => !tree || (children ? underTree(regionPath(b), tree) : listedIn(b, tree)))
     .filter((b) => !procedure || b.ProcedureId === procedure)
     .filter((b) => !team || b.GrpId === team)
     .filter((b) => !company || b.CompanyId === company || b.ParentCompanyId === company)

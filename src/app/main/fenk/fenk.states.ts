@@ -39,13 +39,6 @@ export function registerFenkStates(m: Module): Module {
       controller: 'yhydController',
       title: '隐蔽工程',
     })
-    .state('app.fenk.project.view', {
-      url: '/{bathid}',
-      view: 'H',
-      template: 'app/main/fenk/report/viewBathDetail-app-go',
-      controller: 'viewBathDetailController',
-      title: '查看详细',
-    })
     .state('app.fenk.yhyd', {
       url: '/home/yhyd/{pid}/{pname}/{idTree}/{type}/{seq}',
       view: 'R',

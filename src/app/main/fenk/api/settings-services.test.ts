@@ -65,6 +65,11 @@ describe('extra regions and project extensions', () => {
       '绿化带B',
       'B1防水区',
       'B2防水区',
+      '景观二区',
+      '二号地库',
+      'B1机电区',
+      '坡道',
+      'C1区',
     ]);
     kit.setNetwork(1);
     const sub = await kit.api.fenk.ProjectSettingsSevice.ex.query(LANDSCAPE, 4);

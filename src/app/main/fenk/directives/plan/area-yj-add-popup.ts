@@ -6,23 +6,9 @@ import {
   type AreaSelection,
   type SubArea,
 } from './area-yj-add-rules';
+import { popupElement as el } from './area-drawing';
 
 export type OpenEntry = (params: Record<string, unknown>) => void;
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className?: string,
-  content?: unknown,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  if (className) node.className = className;
-  // Names and states come from the server: they are written as text, never read as markup.
-  if (content !== undefined) node.appendChild(doc.createTextNode(text(content)));
-  return node;
-}
 
 /** The popup of a sub-area: its name, its batches with the action the user may take, and "新验收批". */
 export function buildAreaPopup(

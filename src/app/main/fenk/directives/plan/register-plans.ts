@@ -16,7 +16,7 @@ declare module '@/platform/module' {
 }
 
 /**
- * The plan tile layer, the plan helpers and the plan widgets that the acceptance screens host. The
+ * The plan tile layer, the plan helpers and the plan widgets of the acceptance and area screens. The
  * widgets bring the map library, so they arrive with the first screen that shows one.
  */
 export function registerPlans(m: Module): Module {
@@ -34,6 +34,9 @@ export function registerPlans(m: Module): Module {
     .lazyWidget({
       moxAreaYjAdd: () => import('./MoxAreaYjAdd.vue'),
       moxAreaHouse: () => import('./MoxAreaHouse.vue'),
+      moxAreaYjView: () => import('./MoxAreaYjView.vue'),
+      moxAreaZjView: () => import('./MoxAreaZjView.vue'),
+      moxAreaShow: () => import('./MoxAreaShow.vue'),
       moxAreaHouses: () => import('./MoxAreaHouses.vue'),
       // The older twin: the same widget with its own table of differences.
       moxAreaHousesN: () =>
@@ -44,6 +47,5 @@ export function registerPlans(m: Module): Module {
             setup: (_props, { attrs }) => () => h(houses as Component, { ...attrs, variant: 'older' }),
           }),
         ),
-      moxAreaShow: () => import('./MoxAreaShow.vue'),
     });
 }

@@ -34,6 +34,25 @@ describe('FenkyhydController', () => {
     await vi.waitFor(() => expect(vm.project.partions).toHaveLength(7));
   });
 
+  it('leaves the title of a nested screen it is built beneath, and titles the page under one without', () => {
+    const api = {
+      fenk: { FilesService: { GetPartionId: async () => ({ data: { Rows: [] } }) } },
+    } as unknown as Api;
+    const under = (name: string, title?: string) => {
+      const $root = { title: title ?? '云栖府' };
+      const $state = {
+        current: { name, title },
+        is: (n: string) => n === name,
+        includes: (n: string) => name === n || name.startsWith(`${n}.`),
+        go: vi.fn(),
+      };
+      new FenkyhydController({ on: vi.fn() }, { pid: 'p1', pname: '滨江苑' }, $state, $root, api);
+      return $root.title;
+    };
+    expect(under('app.fenk.project.view', '查看详细')).toBe('查看详细');
+    expect(under('app.fenk.project.yj')).toBe('滨江苑');
+  });
+
   it('lets the back button leave the page unless the photo player is open', () => {
     const { vm, back } = setUp({ pid: 'p1', pname: 'x' });
     const leave = { cancel: false };

@@ -36,6 +36,7 @@ const CONCEALED_PHOTOS = 2;
 const RECORDS = 3;
 
 interface PageStates {
+  readonly current?: { title?: string };
   is(name: string): boolean;
   includes(name: string): boolean;
   go(name: string, params?: Record<string, unknown>): Promise<unknown>;
@@ -106,7 +107,9 @@ export class FenkyhydController {
       this.project.nameTree = this.data.projectName;
       this.project.item.full_name = this.data.projectName;
     }
-    $root.title = this.data.projectName;
+    // Built beneath a nested screen with a title of its own (a batch record entered from the area
+    // drawings), the page leaves that screen's title in the bar.
+    if (!this.childShown || !$state.current?.title) $root.title = this.data.projectName;
     Promise.resolve()
       .then(() => (api as HouseholdApi).fenk.FilesService.GetPartionId())
       .then((reply) => {

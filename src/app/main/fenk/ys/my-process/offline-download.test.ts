@@ -87,10 +87,14 @@ describe('the offline package download', () => {
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
 
-    // 21 tiles of each drawing: the two areas of the phase that have one, and both house types
+    // 21 tiles of each drawing: the three areas of the phase that have one, and both house types
     const tiles = (await kit.ports.files.list('map')).sort();
-    expect(tiles).toHaveLength(4 * 21);
-    for (const id of ['c1000000-0000-4000-8000-000000000004', 'c1000000-0000-4000-8000-000000000007']) {
+    expect(tiles).toHaveLength(5 * 21);
+    for (const id of [
+      'c1000000-0000-4000-8000-000000000004',
+      'c1000000-0000-4000-8000-000000000007',
+      'c1000000-0000-4000-8000-0000000022b0',
+    ]) {
       expect(tiles.filter((t) => t.startsWith(`tile_${id}_`))).toHaveLength(21);
     }
     expect(tiles).toContain('tile_c1000000-0000-4000-8000-000000000004_2_3_1.jpg');
