@@ -75,7 +75,8 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
     if (device === 'phone') await page.locator('[data-test="tab-app.fenk.ybgcResultT1"]').tap();
     else await page.goto(`${app.url}/#/ybgcResultT1`);
     await grid(page).waitFor();
-    await expect.poll(() => title(page).textContent()).toBe('一户一档');
+    // The tab's own title; on a desktop the picker restores the stored project at once and shows its name.
+    if (device === 'phone') await expect.poll(() => title(page).textContent()).toBe('一户一档');
     const search = part(grid(page), 'search');
     await expect.poll(() => search.isDisabled()).toBe(true);
 
