@@ -131,10 +131,15 @@ export const registerFenkFiles: RouteModule = (router, ctx) => {
   router.get('/api/Files/:regionId/GetPrjFilesByFilter', (req) => {
     const region = req.params.regionId;
     const type = param(req, 'imageType');
+    // The household player narrows a dwelling's photos by procedure and by room partition.
+    const procedure = param(req, 'procedureId');
+    const partition = param(req, 'partionId');
     return rows(
       t().files.filter((f) => {
         const group = String(f.GroupId ?? '');
         if (!group.includes(region)) return false;
+        if (procedure !== null && String(f.ProcedureId ?? '') !== procedure) return false;
+        if (partition !== null && String(f.PartionId ?? '') !== partition) return false;
         if (type === '2') return !group.startsWith('sub-');
         if (type === '3') return group.startsWith('sub-');
         return true;

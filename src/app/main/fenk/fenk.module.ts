@@ -22,6 +22,9 @@ import { registerBatchCount } from './report/batch-count/register-batch-count';
 import { registerPassRatio } from './report/pass-ratio/register-pass-ratio';
 import { registerProjectMasterList } from './report/project-master-list/register-project-master-list';
 import { registerReportCentre } from './report/report-centre/register-report-centre';
+import { registerYbgc } from './report/ybgc/register-ybgc';
+import { registerHouseholdRecords } from './home/records/register-records';
+import { registerYuyd } from './report/yuyd/register-yuyd';
 import { registerViewBath } from './report/view-bath/register-view-bath';
 import { registerViewBathDetail } from './report/view-bath-detail/register-view-bath-detail';
 import { registerSupCheckResult } from './report/sup-check-result/register-sup-check-result';
@@ -65,5 +68,8 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerAreaDrawings(m);
   registerBuildingList(m);
   registerHouseholdDialog(m);
+  registerYuyd(m);
+  registerHouseholdRecords(m);
+  registerYbgc(m);
   return m;
 }

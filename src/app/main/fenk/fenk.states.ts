@@ -32,6 +32,33 @@ export function registerFenkStates(m: Module): Module {
       template: 'app/main/fenk/home/link2',
       controller: 'FenkyhydController',
     })
+    .state('app.fenk.project.ybgcResultT', {
+      url: '/viewYbgc',
+      view: 'H',
+      template: 'app/main/fenk/report/yuyd',
+      controller: 'yhydController',
+      title: '隐蔽工程',
+    })
+    .state('app.fenk.yhyd', {
+      url: '/home/yhyd/{pid}/{pname}/{idTree}/{type}/{seq}',
+      view: 'R',
+      template: 'app/main/fenk/home/link',
+      controller: 'FenkyhydController',
+    })
+    .state('app.fenk.yhyd.records', {
+      url: '/records',
+      view: 'R',
+      template: 'app/main/fenk/home/link_records',
+      controller: 'FenkyhydRecordsController',
+    })
+    .state('app.fenk.ybgcResultT1', {
+      url: '/ybgcResultT1',
+      view: 'R',
+      template: 'app/main/fenk/report/yuyd',
+      controller: 'yhydController',
+      title: '一户一档',
+      noBack: true,
+    })
     .state('app.fenk.settings', {
       url: '/settings',
       view: 'R',
@@ -61,6 +88,20 @@ export function registerFenkStates(m: Module): Module {
       template: 'app/main/fenk/report/viewBathDetail-app-go',
       controller: 'viewBathDetailController',
       title: '查看详细',
+    })
+    .state('app.fenk.report.ybgcResult', {
+      url: '/viewYbgc',
+      view: 'H',
+      template: 'app/main/fenk/report/ybgcResult',
+      controller: 'ybgcController',
+      title: '隐蔽工程',
+    })
+    .state('app.fenk.report.picView', {
+      url: '/picView/{regionId}/{regionType}/{roomType}/{procedureId}/{regionName}',
+      view: 'H',
+      template: 'app/main/fenk/report/ybgcyhyd',
+      controller: 'ybgcyhydController',
+      title: '隐蔽工程详情',
     })
     .state('app.fenk.report.batchCount', {
       url: '/batchCount',

@@ -38,9 +38,9 @@ export interface FenkyhydDialogDeps {
 
 export function createFenkyhydDialog(deps: FenkyhydDialogDeps): FenkyhydDialogService {
   return {
-    async open(project) {
+    async open(project, template = FENKYHYD_DLG_TEMPLATE) {
       const [page, { Dialog }] = await Promise.all([
-        deps.templates.load(FENKYHYD_DLG_TEMPLATE),
+        deps.templates.load(template),
         deps.plugins(),
         deps.injector.loadController(FENKYHYD_DLG_CONTROLLER),
       ]);

@@ -6,8 +6,11 @@ import type { HouseholdRecord } from './fenkyhyd-dlg.controller';
 
 /** Opens the household photo dialog over the application; the household screens call it. */
 export interface FenkyhydDialogService {
-  /** Resolves when the dialog has closed, whichever way; the record is the caller's own, not a copy. */
-  open(project: HouseholdRecord): Promise<void>;
+  /**
+   * Resolves when the dialog has closed, whichever way; the record is the caller's own, not a copy. The
+   * template is the household dialog's unless another page of the same controller is named.
+   */
+  open(project: HouseholdRecord, template?: string): Promise<void>;
 }
 
 declare module '@/platform/module' {
@@ -31,9 +34,9 @@ export function registerHouseholdDialog(m: Module): Module {
       'fenkyhydDialog',
       ['$injector', '$templates'],
       (injector: Injector, templates: TemplateStore): FenkyhydDialogService => ({
-        open: (project) =>
+        open: (project, template) =>
           loadDialog().then(({ createFenkyhydDialog }) =>
-            createFenkyhydDialog({ injector, templates, plugins: messagePlugins }).open(project),
+            createFenkyhydDialog({ injector, templates, plugins: messagePlugins }).open(project, template),
           ),
       }),
     );

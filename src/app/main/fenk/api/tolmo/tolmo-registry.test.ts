@@ -349,6 +349,6 @@ describe('regions', () => {
       ['会所', 1],
     ]);
     const byProject = await kit.tolmo.buildingsInfo(1, projectId('云栖府'));
-    expect(names(byProject)).toEqual(['1栋', '1号楼', '2栋', '3号楼', '10栋', '会所']);
+    expect(names(byProject)).toEqual(['1栋', '1号楼', '2栋', '3号楼', '9栋', '10栋', '会所']);
   });
 });

@@ -79,3 +79,82 @@ describe('FenkyhydController', () => {
     expect($state.go).toHaveBeenCalledWith('app.fenk.project.ybgcResultT', { pid: 'p1', pname: '云栖府' });
   });
 });
+
+describe('FenkyhydController on the household page', () => {
+  const PARAMS = { pid: 'r101', pname: '云栖府9栋1层101', idTree: 'P>Q>B>B-1', type: 'T', seq: '' };
+
+  function household(params: Record<string, unknown> = PARAMS) {
+    const files = vi.fn();
+    const api = {
+      fenk: {
+        FilesService: {
+          GetPartionId: async () => ({ data: { Rows: [...ROOM_PARTITIONS] } }),
+          GetPrjFilesByFilter: files,
+        },
+      },
+    } as unknown as Api;
+    const $state = { is: () => true, includes: () => true, go: vi.fn(async () => true) };
+    const utils = { alert: vi.fn(async () => undefined) };
+    const dialog = { open: vi.fn(async () => undefined) };
+    const vm = new FenkyhydController({ on: vi.fn() }, params, $state, {}, api, utils, dialog);
+    return { vm, files, $state, utils, dialog, start: () => vm.$onInit() };
+  }
+
+  it('opens the photo dialog with the dwelling as title, or says there are no photos', async () => {
+    const { vm, files, utils, dialog } = household();
+    files
+      .mockResolvedValueOnce({ data: { Rows: [] } })
+      .mockResolvedValueOnce({ data: { Rows: [{ Id: 'f' }] } });
+    await vm.playN(2);
+    expect(utils.alert).toHaveBeenCalledWith('暂无照片');
+    expect(dialog.open).not.toHaveBeenCalled();
+    await vm.playN(2);
+    expect(files).toHaveBeenCalledWith('r101', { imageType: 2 });
+    expect(dialog.open).toHaveBeenCalledWith(vm.project);
+    expect(vm.project).toMatchObject({
+      n: 2,
+      nameTree: '云栖府9栋1层101',
+      item: { type: 'T', full_name: '云栖府9栋1层101' },
+    });
+  });
+
+  it('opens the records with every parameter of the page', async () => {
+    const { vm, $state, files } = household();
+    await vm.playN(3);
+    expect($state.go).toHaveBeenCalledWith('app.fenk.yhyd.records', PARAMS);
+    expect(files).not.toHaveBeenCalled();
+  });
+
+  it('with seq "2" opens the dialog on entry', async () => {
+    const { files, dialog, start } = household({ ...PARAMS, seq: '2' });
+    files.mockResolvedValue({ data: { Rows: [{ Id: 'f' }] } });
+    start();
+    await vi.waitFor(() => expect(dialog.open).toHaveBeenCalled());
+  });
+
+  it('asks the player photos by procedure and partition, shows only the newest answer, keeps photos on none', async () => {
+    const { vm, files, utils } = household();
+    let answerFirst!: (v: unknown) => void;
+    files
+      .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
+      .mockResolvedValueOnce({ data: { Rows: [{ Id: 'b' }] } });
+    vm.setProcedure('proc');
+    vm.setPartion(ROOM_PARTITIONS[1]!);
+    expect(files.mock.calls).toEqual([
+      ['r101', { procedureId: 'proc' }],
+      ['r101', { procedureId: 'proc', partionId: 2 }],
+    ]);
+    await vi.waitFor(() => expect(vm.showPlayer).toBe(true));
+    answerFirst({ data: { Rows: [{ Id: 'a' }] } });
+    await new Promise((r) => setTimeout(r));
+    expect(vm.images.map((f) => f.Id)).toEqual(['b']);
+
+    files.mockResolvedValueOnce({ data: { Rows: [] } });
+    vm.setPartion(ROOM_PARTITIONS[2]!);
+    await vi.waitFor(() => expect(utils.alert).toHaveBeenCalledWith('暂无照片'));
+    expect(vm.images.map((f) => f.Id)).toEqual(['b']);
+    // Clearing the procedure asks nothing.
+    vm.setProcedure('');
+    expect(files).toHaveBeenCalledTimes(3);
+  });
+});
