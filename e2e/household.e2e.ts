@@ -107,7 +107,8 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
 
     await tap(part(grid(page), 'cell').filter({ hasText: '101' }).last().locator('[data-part="photos"]'));
     await household(page).waitFor();
-    await expect.poll(() => title(page).textContent()).toBe(NAME_101);
+    // Only the phone's top bar shows a title; the desktop layout has none.
+    if (device === 'phone') await expect.poll(() => title(page).textContent()).toBe(NAME_101);
     expect(await household(page).locator('[data-tile]').allTextContents()).toEqual([
       '房屋设计图纸',
       '房屋装修图纸',
@@ -116,7 +117,9 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
       '维修改造记录',
       '部品信息',
     ]);
-    await back();
+    // The desktop has no back button: the browser's own back serves there.
+    if (device === 'phone') await back();
+    else await page.goBack();
     await grid(page).waitFor();
   }, 120000);
 
