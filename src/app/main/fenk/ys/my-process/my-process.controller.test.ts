@@ -178,7 +178,10 @@ describe('the next step', () => {
     });
     await vi.advanceTimersByTimeAsync(500);
     expect(vm.project.rows.map((r) => r.$name)).toEqual(['1层']);
-    expect(vm.loading).toBe(false);
+    expect([vm.loading, vm.listCurrent]).toEqual([false, true]);
+    // Another pick: the list shown is not its list until a pass has read it.
+    vm.project.idTree = 'p>i>b2';
+    expect(vm.listCurrent).toBe(false);
   });
 
   it('hands the procedure picker the region type of each new pick', () => {

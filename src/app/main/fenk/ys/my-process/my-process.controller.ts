@@ -11,7 +11,7 @@ import type { MaterialListRow } from '@/app/main/material/api/material-records';
 import type { DevicePorts } from '@/platform/device/ports';
 import type { Scope } from '@/platform/scope';
 import type { ListedRegion, ListRow } from './list-rows';
-import { ListPasses, type ListScreen } from './list-pass';
+import { ListPasses, shownKey, type ListScreen } from './list-pass';
 import { OfflineTab } from './offline-tab';
 import { otherMode, pickedRegion, TEXT_PICK_A_PILE, typeKey, type PileKey, type PileMode } from './piles';
 import { ENTRY_STATE, noteKey, rowActions, VIEW_STATE, type RowAction } from './row-actions';
@@ -235,6 +235,14 @@ export class MyProcessController implements ListScreen {
     // The picker's automatic pick for a picked area is that area's next step.
     this.areaPicked = false;
     this.nextStep();
+  }
+
+  /**
+   * The list shown belongs to the selection as it is now. Right after a pick (a new region type, say)
+   * the old list is not the new region's: the indicator shows until a pass has read the new one.
+   */
+  get listCurrent(): boolean {
+    return this.shownFor === shownKey(this.project);
   }
 
   get isRoom(): boolean {
