@@ -39,9 +39,9 @@ const png = (body: Buffer): DemoReply => ({
 
 export const registerHomeMap: RouteModule = (router) => {
   router.get(
-    '/vt/:spec',
+    '/vt/:tile',
     (req): DemoReply => {
-      const m = STREET.exec(req.params.spec);
+      const m = STREET.exec(req.params.tile);
       if (!m) throw new HttpError(404, 'No such tile');
       const [x, y, z] = [Number(m[1]), Number(m[2]), Number(m[3])];
       if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) throw new HttpError(404, 'No such tile');
