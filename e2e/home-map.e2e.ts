@@ -120,7 +120,10 @@ describe.each<Device>(['phone', 'desktop'])('the home map on a %s', (device) => 
     await zoomBy(page, 1);
     await expect.poll(() => iconNames(page), SLOW).toEqual(['S.png', 'S.png']);
 
-    await zoomBy(page, -2);
+    // One step at a time, each seen through: the map drops a zoom asked for while it still animates.
+    await zoomBy(page, -1);
+    await expect.poll(() => iconNames(page), SLOW).toEqual(['S1.png', 'S1.png']);
+    await zoomBy(page, -1);
     await expect.poll(() => clusters(page).allTextContents(), SLOW).toEqual(['2']);
     await expect.poll(() => markerImages(page).count(), SLOW).toBe(0);
     const colours = await clusters(page)
