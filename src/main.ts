@@ -18,7 +18,7 @@ import { boot, bootObject, runScriptText, splashStatus } from '@/assets/js/boot-
 import { EventBus } from '@/platform/bus';
 import { selectPorts } from '@/platform/device/select';
 import { bootstrap, modules } from '@/platform/module';
-import { lazyCode, Prefetcher, whenIdle } from '@/platform/prefetch';
+import { lazyCode, loadFontFaces, Prefetcher, whenIdle } from '@/platform/prefetch';
 import { STATE_ENV } from '@/platform/view-context';
 
 // Dialogs and toasts are loaded this long after the first screen, once its exit animation is over; then
@@ -58,6 +58,7 @@ async function start(): Promise<void> {
   useMessagePlugins(app);
   // A browser that loses the network can fetch no code: whatever a later screen, widget or dialog needs
   // is fetched in the background while the network is there, and what failed when it comes back.
+  lazyCode.add('fonts', () => loadFontFaces(document.fonts));
   const prefetcher = new Prefetcher({ injector, templates, code: lazyCode }, whenIdle(window));
   const prefetch = () =>
     prefetcher.run().then(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootstrap, ModuleRegistry } from './module';
-import { LazyCode, lazyLoaders, Prefetcher } from './prefetch';
+import { LazyCode, lazyLoaders, loadFontFaces, Prefetcher } from './prefetch';
 import { TemplateStore } from './templates';
 
 /** A module with one screen controller fetched late, one loaded already and one lazy widget. */
@@ -89,5 +89,23 @@ describe('prefetch', () => {
     expect(prefetcher.run()).toBe(first);
     await first;
     expect(fetched).toHaveLength(3);
+  });
+});
+
+describe('font faces', () => {
+  it('fetches only the faces not loaded yet, and fails when one cannot be fetched', async () => {
+    const face = (status: FontFaceLoadStatus, ok = true) => ({
+      status,
+      load: vi.fn(() => (ok ? Promise.resolve() : Promise.reject(new Error('offline')))),
+    });
+    const bold = face('unloaded');
+    const regular = face('loaded');
+    const set = (faces: ReturnType<typeof face>[]) => ({
+      forEach: (fn: (f: FontFace) => void) => faces.forEach((f) => fn(f as unknown as FontFace)),
+    });
+    await loadFontFaces(set([bold, regular]));
+    expect(bold.load).toHaveBeenCalledTimes(1);
+    expect(regular.load).not.toHaveBeenCalled();
+    await expect(loadFontFaces(set([face('unloaded', false)]))).rejects.toThrow('offline');
   });
 });

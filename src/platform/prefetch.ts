@@ -113,3 +113,16 @@ export class Prefetcher {
     }
   }
 }
+
+/**
+ * Fetches every font face the page declares and has not needed yet: a face is fetched only when some
+ * text first needs it (a weight or style that only a later screen shows), which after the network is
+ * gone it cannot be. Rejects when one fails, so that the next run tries again.
+ */
+export function loadFontFaces(fonts: { forEach(fn: (face: FontFace) => void): void }): Promise<unknown> {
+  const waiting: Promise<unknown>[] = [];
+  fonts.forEach((face) => {
+    if (face.status === 'unloaded') waiting.push(face.load());
+  });
+  return Promise.all(waiting);
+}
