@@ -112,10 +112,10 @@ export async function saveCheck(form: Form, deps: SaveDeps): Promise<void> {
 
 async function runSave(form: Form, deps: SaveDeps): Promise<void> {
   const { utils } = deps;
-  if (!isValidCheckDate(form.checkDate)) return utils.alert(TEXT_BAD_DATE);
+  if (!isValidCheckDate(form.checkDate)) return void (await utils.alert(TEXT_BAD_DATE));
   const ticked = tickedGeneralRows(form.yb);
-  if (ticked.some((row) => row.points.length === 0)) return utils.alert(TEXT_TICKED_WITHOUT_POINTS);
-  if (form.pics2.length === 0) return utils.alert(TEXT_NO_PHOTOS);
+  if (ticked.some((row) => row.points.length === 0)) return void (await utils.alert(TEXT_TICKED_WITHOUT_POINTS));
+  if (form.pics2.length === 0) return void (await utils.alert(TEXT_NO_PHOTOS));
   try {
     await utils.confirm(`确认向验收批:${form.curHistory.BatchNo ?? ''} 添加新记录吗?`);
   } catch {
@@ -124,7 +124,7 @@ async function runSave(form: Form, deps: SaveDeps): Promise<void> {
   form.isSaveing = true;
   if (!present(form.curHistory.GrpId) && form.roleId !== '3rd') {
     form.isSaveing = false;
-    return utils.alert(TEXT_NO_TEAM);
+    return void (await utils.alert(TEXT_NO_TEAM));
   }
   for (const row of form.yb) ybIsOkRow(row, form.inputs.procedureName);
   const step = filledStep(form);
@@ -140,7 +140,7 @@ async function runSave(form: Form, deps: SaveDeps): Promise<void> {
   });
   if (ticked.some((row) => row.points.length === 0)) {
     form.isSaveing = false;
-    return utils.alert(TEXT_EMPTY_ITEMS);
+    return void (await utils.alert(TEXT_EMPTY_ITEMS));
   }
   // Plain data as it goes over the wire: the stored pending record must not share the screen's
   // (observed) objects, which the user may go on editing after a failed save.
