@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { HeatmapModel } from './heatmap';
 import { HeatmapQueries } from './msk-charts';
 
 const ROOMS = { data: { data: [{ room_id: 'r1', floor: '1', name: '101', building_id: 'B' }] } };
@@ -7,7 +8,7 @@ const ROWS = { data: { Rows: [{ ProcedureId: 'P', RegionId: 'r1', ZbDate: '2024-
 describe('the heatmap’s queries', () => {
   it('read rooms and check rows once per visit and redraw from them', async () => {
     const reads = { rooms: vi.fn(async () => ROOMS), building3: vi.fn(async () => ROWS) };
-    const draw = vi.fn(async () => {});
+    const draw = vi.fn(async (_model: HeatmapModel) => {});
     const q = new HeatmapQueries(reads, draw);
     const build = { loading: true };
     await q.query('P>I>B', [{ ProcedureId: 'P', checked: true }], build);
@@ -27,7 +28,7 @@ describe('the heatmap’s queries', () => {
       rooms: vi.fn(async () => ROOMS),
       building3: vi.fn(async () => Promise.reject({ status: 500 })),
     };
-    const draw = vi.fn(async () => {});
+    const draw = vi.fn(async (_model: HeatmapModel) => {});
     const q = new HeatmapQueries(reads, draw);
     const build = { loading: true };
     await q.query('P>I>B', [], build);
@@ -43,7 +44,7 @@ describe('the heatmap’s queries', () => {
       rooms: vi.fn(async () => ROOMS),
       building3: vi.fn(() => new Promise<typeof ROWS>((r) => (answer = r))),
     };
-    const draw = vi.fn(async () => {});
+    const draw = vi.fn(async (_model: HeatmapModel) => {});
     const q = new HeatmapQueries(reads, draw);
     const build = { loading: true };
     const first = q.query('P>I>B', [{ ProcedureId: 'P', checked: true }], build);

@@ -114,7 +114,8 @@ async function runSave(form: Form, deps: SaveDeps): Promise<void> {
   const { utils } = deps;
   if (!isValidCheckDate(form.checkDate)) return void (await utils.alert(TEXT_BAD_DATE));
   const ticked = tickedGeneralRows(form.yb);
-  if (ticked.some((row) => row.points.length === 0)) return void (await utils.alert(TEXT_TICKED_WITHOUT_POINTS));
+  if (ticked.some((row) => row.points.length === 0))
+    return void (await utils.alert(TEXT_TICKED_WITHOUT_POINTS));
   if (form.pics2.length === 0) return void (await utils.alert(TEXT_NO_PHOTOS));
   try {
     await utils.confirm(`确认向验收批:${form.curHistory.BatchNo ?? ''} 添加新记录吗?`);
