@@ -106,12 +106,14 @@ describe.each<Device>(['phone', 'desktop'])('the building detail on a %s', (devi
     expect(tabs.slice(1).map((t) => t.replace(/\s/g, ''))).toEqual([
       expect.stringMatching(/^土建\(\d+\)$/),
       expect.stringMatching(/^装修\(\d+\)$/),
+      '精装(4)',
+      '二次结构(2)',
     ]);
 
-    await tick('装修', '瓷砖铺贴');
-    await tick('土建', '砌体砌筑');
-    await tick('装修', '油漆涂刷');
-    await tick('土建', '门窗安装');
+    await tick('精装', '瓷砖铺贴');
+    await tick('二次结构', '砌体砌筑');
+    await tick('精装', '油漆涂刷');
+    await tick('二次结构', '门窗安装');
     await tick('土建', '钢筋保护层');
     await expect.poll(() => alertBox(page).textContent()).toContain('一次仅能显示四种工序');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
@@ -162,7 +164,7 @@ describe.each<Device>(['phone', 'desktop'])('the building detail on a %s', (devi
     expect(await isOpen(page, '工序')).toBe(false);
 
     await tap(detail(page).locator('[data-part="open-procedures"]'));
-    await tick('土建', '门窗安装');
+    await tick('二次结构', '门窗安装');
     await tapBeside();
     await expect.poll(async () => labelsOf(await heatmap(page))).toEqual(['油漆涂刷', '瓷砖', '砌体砌筑']);
     expect(await page.evaluate(() => localStorage.getItem('_gx_'))).toBe([PAINT, TILE, MASONRY].join(','));
