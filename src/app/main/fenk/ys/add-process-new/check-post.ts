@@ -5,6 +5,7 @@ import {
   type CheckStep,
 } from '@/app/main/fenk/api/records';
 import { isSubtotal, type GeneralListRow, type GeneralRow } from '../evaluation/rows';
+import { numberOf } from '../evaluation/numbers';
 import type { MainRow } from './targets';
 
 export interface ItemRowsInput {
@@ -14,6 +15,8 @@ export interface ItemRowsInput {
   procedureId: string;
   checkDate: string;
   uuid: () => string;
+  /** the general items were typed: their rows carry the typed numbers, and neither `Id` nor `Tag` */
+  typed?: boolean;
 }
 
 export interface ItemRows {
@@ -53,6 +56,24 @@ export function buildItemRows(input: ItemRowsInput): ItemRows {
   }
   let sort = 0;
   for (const row of tickedGeneralRows(input.yb)) {
+    if (input.typed) {
+      data.push({
+        TargetId: row.Id,
+        CheckNum: numberOf(row.CheckNum) as number,
+        PassRatio: numberOf(row.PassRatio) as number,
+        MaxDeviation: numberOf(row.MaxDeviation),
+        ProcedureId: procedureId,
+        DeviationLimit: row.DeviationLimit,
+        TargetTypeId: row.TargetTypeId,
+        Sort: row.Sort,
+        Status: LIVE_STATUS,
+        RoleId: step.RoleId,
+        HistoryNo: step.CheckNo,
+        Remark: row.Remark,
+        CheckDate: checkDate,
+      });
+      continue;
+    }
     const tag = input.uuid();
     data.push({
       Id: '',
