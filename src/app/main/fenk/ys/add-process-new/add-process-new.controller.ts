@@ -173,8 +173,9 @@ export class AddProcessNewController {
     this.checkDate = formatCheckDate(now);
     this.roleId = this.tolmo.getRoleId();
     this.isPartner = this.tolmo.isPartner();
-    if (!this.isPartner || this.roleId === 'zb') {
-      this.submitUsers = [ownEntry(this.user, this.roleId)];
+    const own = this.openingInspector();
+    if (own) {
+      this.submitUsers = [own];
       this.curStep.CheckWorker = this.user.Id;
     }
     if (this.isFirst) {
@@ -219,6 +220,11 @@ export class AddProcessNewController {
     this.curHistory.ParentCompanyId = null;
     this.curHistory.ParentCompanyName = null;
     this.buildTeams();
+  }
+
+  /** The inspector offered and chosen before the checking unit's people are read: the user, by role. */
+  protected openingInspector(): Inspector | null {
+    return !this.isPartner || this.roleId === 'zb' ? ownEntry(this.user, this.roleId) : null;
   }
 
   /** The user's own entry on the inspector list: the developer's staff only, by their role. */

@@ -56,7 +56,11 @@ export function rowsOf<T>(answer: PromiseSettledResult<unknown>): T[] {
 }
 
 /** The batch the check is recorded for: the one named, or a copy of the latest for a new batch. */
-export async function loadBatch(form: Form, api: Api): Promise<BatchRelation | null> {
+export async function loadBatch(
+  form: Form,
+  api: Api,
+  { keepJLCount = false } = {},
+): Promise<BatchRelation | null> {
   const { inputs } = form;
   if (!form.isFirst) {
     const answer = await api.fenk.ProcProBatchRelationService.getbyid(inputs.batchId).catch(() => undefined);
@@ -79,7 +83,7 @@ export async function loadBatch(form: Form, api: Api): Promise<BatchRelation | n
     BatchNo: (parseInt(String(latest.BatchNo), 10) || 0) + 1,
     Remark: '',
     Count: 1,
-    JLCount: 0,
+    JLCount: keepJLCount ? latest.JLCount : 0,
   };
 }
 
