@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FenkTables } from '../dev/demo-server/routes/fenk-data';
 import { startApp, type App, type Device } from './harness';

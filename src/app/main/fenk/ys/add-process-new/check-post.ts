@@ -56,32 +56,13 @@ export function buildItemRows(input: ItemRowsInput): ItemRows {
   }
   let sort = 0;
   for (const row of tickedGeneralRows(input.yb)) {
-    if (input.typed) {
-      data.push({
-        TargetId: row.Id,
-        CheckNum: numberOf(row.CheckNum) as number,
-        PassRatio: numberOf(row.PassRatio) as number,
-        MaxDeviation: numberOf(row.MaxDeviation),
-        ProcedureId: procedureId,
-        DeviationLimit: row.DeviationLimit,
-        TargetTypeId: row.TargetTypeId,
-        Sort: row.Sort,
-        Status: LIVE_STATUS,
-        RoleId: step.RoleId,
-        HistoryNo: step.CheckNo,
-        Remark: row.Remark,
-        CheckDate: checkDate,
-      });
-      continue;
-    }
-    const tag = input.uuid();
-    data.push({
-      Id: '',
+    const result: CheckData = {
       TargetId: row.Id,
-      CheckNum: row.CheckNum as number,
-      PassRatio: row.PassRatio,
+      // Typed values go out as numbers; measured ones as the row statistics wrote them.
+      CheckNum: (input.typed ? numberOf(row.CheckNum) : row.CheckNum) as number,
+      PassRatio: input.typed ? (numberOf(row.PassRatio) as number) : row.PassRatio,
       // Sent as null when no point counts: the member is part of the record the server reads.
-      MaxDeviation: row.MaxDeviation ?? null,
+      MaxDeviation: input.typed ? numberOf(row.MaxDeviation) : (row.MaxDeviation ?? null),
       ProcedureId: procedureId,
       DeviationLimit: row.DeviationLimit,
       TargetTypeId: row.TargetTypeId,
@@ -91,8 +72,14 @@ export function buildItemRows(input: ItemRowsInput): ItemRows {
       HistoryNo: step.CheckNo,
       Remark: row.Remark,
       CheckDate: checkDate,
-      Tag: tag,
-    });
+    };
+    // Typed items have no points for a tag to name.
+    if (input.typed) {
+      data.push(result);
+      continue;
+    }
+    const tag = input.uuid();
+    data.push({ Id: '', ...result, Tag: tag });
     for (const point of row.points) {
       values.push({
         Id: '',

@@ -136,6 +136,24 @@ export function nameOf(units: readonly ProjectSetting[], id: unknown): string | 
   return units.find((u) => sameId(u.UnitId, id))?.UnitName;
 }
 
+/**
+ * An unfinished entry gives the batch its units and team and the step its photo groups; groups it does
+ * not name are new. The batch then is the only one the check is sent with.
+ */
+export function applyStash(form: Form, stash: Stash | null, mox: MoxService): void {
+  const b = form.curHistory;
+  const kept = stash?.Batch?.[0];
+  if (kept) {
+    b.CompanyId = kept.CompanyId;
+    b.ParentCompanyId = kept.ParentCompanyId;
+    b.GrpId = kept.GrpId;
+    b.SupervisorCompanyId = kept.SupervisorCompanyId;
+  }
+  form.curStep.GroupImg = stash?.Step?.GroupImg || mox.uuid();
+  form.curStep.GroupImg2 = stash?.Step?.GroupImg2 || mox.uuid();
+  form.batchs = [b];
+}
+
 /** The number of this inspection of the batch, by whose checks it counts on from. */
 function inspectionNumber(form: Form, b: BatchRelation): number {
   if (form.loadRules.count === 'partner') {
@@ -182,16 +200,7 @@ export async function loadForm(form: Form, { api, mox, settings }: LoadDeps): Pr
   const [targetsA, specialistsA, generalsA, checkingA, recordedA, stashA] = answers;
 
   const stash = readStash(stashA);
-  const kept = stash?.Batch?.[0];
-  if (kept) {
-    b.CompanyId = kept.CompanyId;
-    b.ParentCompanyId = kept.ParentCompanyId;
-    b.GrpId = kept.GrpId;
-    b.SupervisorCompanyId = kept.SupervisorCompanyId;
-  }
-  form.curStep.GroupImg = stash?.Step?.GroupImg || mox.uuid();
-  form.curStep.GroupImg2 = stash?.Step?.GroupImg2 || mox.uuid();
-  form.batchs = [b];
+  applyStash(form, stash, mox);
 
   // What the batch (or the unfinished entry) itself names; the defaults below only fill gaps.
   const heldSpecialist = present(b.CompanyId);
@@ -206,7 +215,8 @@ export async function loadForm(form: Form, { api, mox, settings }: LoadDeps): Pr
   const generals: UnitChoice[] = groupUnits(rowsOf<ProjectSetting>(generalsA));
   if (form.isB && !present(b.ParentCompanyId) && generals[0]) b.ParentCompanyId = generals[0].UnitId;
   if (form.roleId === 'zb') b.ParentCompanyId = user.Partner;
-  if (form.exclusiveContractors) excludeContractors(b, form.roleId !== 'zb' && heldSpecialist && !heldGeneral);
+  if (form.exclusiveContractors)
+    excludeContractors(b, form.roleId !== 'zb' && heldSpecialist && !heldGeneral);
   b.CompanyName = present(b.CompanyId) ? (nameOf(specialists, b.CompanyId) ?? b.CompanyName) : null;
   b.ParentCompanyName = present(b.ParentCompanyId)
     ? (nameOf(generals, b.ParentCompanyId) ?? b.ParentCompanyName)

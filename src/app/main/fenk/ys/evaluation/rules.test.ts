@@ -32,7 +32,10 @@ describe('hard ranges of the older forms', () => {
     ['±5', '', 2, 'materialTyped', -7.5, 7.5],
     ['±10', '楼板>板', 2, 'materialKeypad', -15, 20],
   ] as const)('%s on %j (LevelNo %s) in the %s form: %s to %s', (limit, name, levelNo, form, lo, hi) => {
-    const t = toleranceOf({ DeviationLimit: limit, TargetName: name, LevelNo: levelNo }, FORMS[form].hardRange);
+    const t = toleranceOf(
+      { DeviationLimit: limit, TargetName: name, LevelNo: levelNo },
+      FORMS[form].hardRange,
+    );
     expect(t?.hard).toEqual({ lo, hi });
   });
 

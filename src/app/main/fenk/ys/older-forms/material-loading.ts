@@ -7,7 +7,7 @@ import type {
   RecordedTarget,
 } from '@/app/main/fenk/api/records';
 import type { AddProcessNewController } from '../add-process-new/add-process-new.controller';
-import { loadBatch, nameOf, readStash, rowsOf } from '../add-process-new/form-loading';
+import { applyStash, loadBatch, nameOf, readStash, rowsOf } from '../add-process-new/form-loading';
 import { buildTargetLists } from '../add-process-new/targets';
 import type { TargetSettingValues } from '../add-process-new/target-settings';
 import { distinctUnits, groupUnits, sameId, type UnitChoice } from '../add-process-new/units';
@@ -91,16 +91,7 @@ export async function loadMaterialForm(
   const [targetsA, specialistsA, generalsA, checkingA, recordedA, stashA] = answers;
 
   const stash = keypad ? readStash(stashA) : null;
-  const kept = stash?.Batch?.[0];
-  if (kept) {
-    b.CompanyId = kept.CompanyId;
-    b.ParentCompanyId = kept.ParentCompanyId;
-    b.GrpId = kept.GrpId;
-    b.SupervisorCompanyId = kept.SupervisorCompanyId;
-  }
-  form.curStep.GroupImg = stash?.Step?.GroupImg || mox.uuid();
-  form.curStep.GroupImg2 = stash?.Step?.GroupImg2 || mox.uuid();
-  form.batchs = [b];
+  applyStash(form, stash, mox);
 
   // The typed form lists each unit once, without the teams configured for it.
   const units = (rows: ProjectSetting[]): UnitChoice[] =>

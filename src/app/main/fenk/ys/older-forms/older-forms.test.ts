@@ -22,6 +22,9 @@ const FORMS: [string, FormClass<AddProcessNewController>][] = [
   ['MAddProcessController', MAddProcessController],
 ];
 
+/** Any of the three forms, as the harness makes it. */
+const asForm = (Form: unknown) => Form as FormClass<AddProcessNewController>;
+
 const eightTargets = (): EngineeringTarget[] =>
   Array.from({ length: 8 }, (_, i) => ({
     Id: `g${i + 1}`,
@@ -32,7 +35,7 @@ const eightTargets = (): EngineeringTarget[] =>
   }));
 
 const names = (vm: AddProcessNewController) =>
-  vm.yb.map((r) => (r.TargetName === '-' || r.TargetName === '--' ? r.TargetName : r.Id));
+  vm.yb.map((r) => (r.TargetName === '-' || r.TargetName === '--' ? r.TargetName : (r as GeneralRow).Id));
 
 /** Typed values (or points, on the keypad copy) for every ticked general row, a photo and a team. */
 function fillOlder(vm: AddProcessNewController, ratios: Record<string, string> = {}) {
@@ -50,8 +53,8 @@ function fillOlder(vm: AddProcessNewController, ratios: Record<string, string> =
     }
     row.PassRatio = ratios[String(row.Id)] ?? '100';
   }
-  vm.pics2 = [{ Id: 'p2' }];
-  if (vm instanceof AddProcessController) vm.pics1 = [{ Id: 'p1' }];
+  vm.pics2 = [{ Id: 'p2', GroupId: 'g' }];
+  if (vm instanceof AddProcessController) vm.pics1 = [{ Id: 'p1', GroupId: 'g' }];
   vm.curHistory.GrpId ??= 'team1';
 }
 
@@ -74,17 +77,18 @@ describe('the older forms load', () => {
     ],
   ] as const)('%s: eight items of the subtotal procedure', async (_name, Form, layout) => {
     const w = world({ targets: eightTargets() });
-    const { vm } = await opened(w, params({ procedureId: TargetSettings.SubtotalProcedureId }), Form);
+    const p = params({ procedureId: TargetSettings.SubtotalProcedureId });
+    const { vm } = await opened(w, p, asForm(Form));
     expect(names(vm)).toEqual(layout);
   });
 
   it('ticks every target of the typed forms and reads neither stash nor first inspection', async () => {
     const w = world({
-      recorded: [{ Sort: 1 }],
+      recorded: [{ Id: 'r1', BatchRelationId: 'b1', Sort: 1 }],
       stash: JSON.stringify({ CheckData: [{ TargetId: 'g1', PassRatio: 40 }] }),
     });
     for (const Form of [AddProcessController, MAddProcessController]) {
-      const h = await opened(w, params(), Form);
+      const h = await opened(w, params(), asForm(Form));
       expect([...h.vm.zk, ...h.vm.yb].every((r) => r.checked)).toBe(true);
       expect(general(h.vm, 'g1').PassRatio).toBeUndefined();
       expect(h.called('stash')).toEqual([]);
@@ -110,7 +114,7 @@ describe('the older forms load', () => {
     async (Form, role, batchId, flag, counts, n) => {
       const batch = { Id: 'b1', BatchNo: 2, GrpId: 'team1', ...counts };
       const w = world({ role, batch, batches: [batch] });
-      const { vm } = await opened(w, params({ batchId, flag }), Form);
+      const { vm } = await opened(w, params({ batchId, flag }), asForm(Form));
       expect(vm.curHistory.Count).toBe(n);
     },
   );
@@ -118,7 +122,7 @@ describe('the older forms load', () => {
   it('gives the typed forms the app-image record as attachments, asked for as a partner', async () => {
     const w = world({ role: 'jl', appImg: { Id: 'img7' } });
     for (const Form of [AddProcessController, MAddProcessController]) {
-      const h = await opened(w, params(), Form);
+      const h = await opened(w, params(), asForm(Form));
       expect(h.called('getAppImg')).toEqual([['room1', 'proc1', 'partner']]);
       expect(h.vm.curStep.GroupImg2).toBe('img7');
       expect(h.vm.curStep.GroupImg).toMatch(/^uuid/);
@@ -139,7 +143,7 @@ describe('the older forms load', () => {
       materialUnit: '吨',
     };
     for (const Form of [MAddProcessNewController, MAddProcessController]) {
-      const { vm } = await opened(world(), params(), Form, material);
+      const { vm } = await opened(world(), params(), asForm(Form), material);
       expect(vm.inputs).toMatchObject({ procedureId: 'proc1', idTree: 'p1>i1>b1>f1', regionType: 64 });
     }
   });
@@ -170,7 +174,7 @@ describe('the older forms load', () => {
       // a partner whose own unit is not the batch's has no supervising unit to choose
       [MAddProcessController, []],
     ] as const) {
-      const h = await opened(w, params({ batchId: 'b1' }), Form);
+      const h = await opened(w, params({ batchId: 'b1' }), asForm(Form));
       expect(h.called('settings')).toEqual([]);
       expect(h.called('getPermissin')).toEqual([]);
       expect(h.vm.supervision?.map((u) => u.UnitId)).toEqual(['c1']);
@@ -214,7 +218,7 @@ describe('teams of both contractors on a new batch', () => {
       ['专业一 - 抹灰班(赵)', '专业一 - 杂工班', '总包一 - 瓷砖班'],
     ],
   ] as const)('%s keeps both contractors and lists both teams', async (_name, Form, labels) => {
-    const { vm } = await opened(w(), params({ procedureTypeId: 'tile' }), Form);
+    const { vm } = await opened(w(), params({ procedureTypeId: 'tile' }), asForm(Form));
     vm.onCompany('c1');
     vm.onParentCompany('pc1');
     await settle();
@@ -299,7 +303,7 @@ describe('saving the older forms', () => {
   });
 
   it.each(FORMS)('%s asks the third party for a team too', async (_name, Form) => {
-    const h = await opened(world({ role: '3rd' }), params(), Form);
+    const h = await opened(world({ role: '3rd' }), params(), asForm(Form));
     fillOlder(h.vm);
     h.vm.curHistory.GrpId = null;
     await h.vm.save();
@@ -308,7 +312,7 @@ describe('saving the older forms', () => {
   });
 
   it.each(FORMS)('%s asks for the scanned sheet photo first', async (_name, Form) => {
-    const h = await opened(world(), params(), Form);
+    const h = await opened(world(), params(), asForm(Form));
     fillOlder(h.vm);
     if (h.vm instanceof AddProcessController) h.vm.pics1 = [];
     else h.vm.pics2 = [];
@@ -321,7 +325,7 @@ describe('saving the older forms', () => {
       [AddProcessController, ['有已打勾的指标未输入！']],
       [MAddProcessController, ['提交完成']],
     ] as const) {
-      const h = await opened(world(), params(), Form);
+      const h = await opened(world(), params(), asForm(Form));
       fillOlder(h.vm);
       general(h.vm, 'g2').CheckNum = '';
       await h.vm.save();
@@ -333,7 +337,7 @@ describe('saving the older forms', () => {
     ['MAddProcessNewController', MAddProcessNewController],
     ['MAddProcessController', MAddProcessController],
   ] as const)('%s: MinPassRatio 50 from an unticked item beside ticked 95s', async (_name, Form) => {
-    const h = await opened(world(), params(), Form);
+    const h = await opened(world(), params(), asForm(Form));
     general(h.vm, 'g2').checked = false;
     fillOlder(h.vm, { g1: '95', g2: '50' });
     await h.vm.save();
@@ -367,4 +371,3 @@ describe('saving the older forms', () => {
     expect(h.gone).toEqual(['app.fenk.ys']);
   });
 });
-
