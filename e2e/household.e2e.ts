@@ -236,6 +236,13 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
       const photo = player.locator('[data-widget="moxDplayer"] img');
       await expect.poll(() => photo.count(), SLOW).toBe(1);
       await expect.poll(async () => (await photo.boundingBox())?.height ?? 0, SLOW).toBeGreaterThan(100);
+      // A room partition without photos of the procedure says so and keeps the photos shown.
+      await tap(part(household(page), 'partion'));
+      await tap(option(page, '厨房'));
+      await expect.poll(() => notice(page).textContent(), SLOW).toContain('暂无照片');
+      await dismissNotice(page);
+      expect(await photo.count()).toBe(1);
+      expect(await player.isVisible()).toBe(true);
       // Only the phone has a back button; the browser's own back leaves the page at once.
       if (device !== 'phone') return;
       await back();
