@@ -4,7 +4,7 @@ import '@quasar/extras/mdi-v7/mdi-v7.css';
 import 'quasar/dist/quasar.prod.css';
 import RoomGrid from '@/app/main/fenk/report/yuyd.vue';
 import { YhydController, type YhydApi } from '@/app/main/fenk/report/yuyd/yhyd.controller';
-import { frame, waitFor } from '../page-wait';
+import { frame, largeAgainstSmall, waitFor } from '../page-wait';
 
 // Measures, in the browser, the room grid of one building from the last of its four replies to the
 // first frame that shows every cell, for a building of 1,000 rooms against one of 20.
@@ -80,7 +80,11 @@ async function gridRun(n: number): Promise<number> {
       {},
       { go: async () => undefined },
       api,
-      { get: (k: string) => store.get(k), put: (k: string, v: unknown) => void store.set(k, v) },
+      {
+        get: (k: string) => store.get(k),
+        put: (k: string, v: unknown) => void store.set(k, v),
+        remove: (k: string) => void store.delete(k),
+      },
       { open: async () => undefined } as never,
     ),
   );
@@ -120,26 +124,10 @@ async function gridRun(n: number): Promise<number> {
   return elapsed;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function run() {
-  // Warm up the screen's code once, as a screen opened earlier would have.
-  await gridRun(SMALL);
-  const large: number[] = [];
-  const small: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    small.push(await gridRun(SMALL));
-    large.push(await gridRun(LARGE));
-  }
-  return {
-    large: LARGE,
-    small: SMALL,
-    largeMs: median(large),
-    smallMs: median(small),
-    runs: { large, small },
-  };
-}
-
-(window as unknown as { benchResult: Promise<unknown> }).benchResult = run().catch((e: unknown) => ({
+(window as unknown as { benchResult: Promise<unknown> }).benchResult = largeAgainstSmall(
+  gridRun,
+  LARGE,
+  SMALL,
+).catch((e: unknown) => ({
   error: String(e instanceof Error ? e.stack : e),
 }));
