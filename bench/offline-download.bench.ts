@@ -24,10 +24,7 @@ const PROJECT = { project_id: 'bench00000000000000000001', name: '基准项目' 
 const PHASE = { project_item_id: 'bench00000000000000000002', name: '一期', project: { ...PROJECT } };
 const TYPE_ID = 'bench00000000000000000003';
 /** The landscape areas with a plan each; the house type has the last of the plans. */
-const AREAS = Array.from(
-  { length: 39 },
-  (_, i) => `bench-area-0000-0000-0000-${String(i + 1).padStart(12, '0')}`,
-);
+const AREAS = Array.from({ length: 39 }, (_, i) => `bench-area-0000-0000-0000-${String(i + 1).padStart(12, '0')}`);
 const PLANS = AREAS.length + 1;
 const TILES_PER_PLAN = 21;
 
