@@ -83,6 +83,7 @@ describe('the seeded batches on the acceptance screen', () => {
       .toContain('地下车库');
     const panel = sidePanel(page, 'right');
     await expect.poll(() => panel.getAttribute('aria-hidden'), { timeout: 15000 }).toBe('false');
+    await panel.locator('.mox-procedure .q-tab').filter({ hasText: '土建' }).tap();
     await panel.locator('.mox-procedure .q-item').filter({ hasText: '地下室底板' }).tap();
     const plan = acceptance(page).locator('[data-widget="moxAreaYjAdd"]');
     await expect.poll(() => plan.count(), { timeout: 15000 }).toBe(1);

@@ -25,6 +25,7 @@ import { dialog, openSignedIn, screen } from './steps';
 const PROJECTS: Record<string, string> = {
   云栖府: 'ed34c8c9ccb0830324412e9a',
   滨江苑: '02536d9d698897ba063a72e3',
+  澜庭苑: 'bd24a0000000000000000001',
 };
 const SKILLS: Record<string, string> = { 土建: '2d2962cbbad676fe622c6449', 装修: '482b670d6554218925d1d674' };
 const path = (name: string) => `/api/Report/${name}`;

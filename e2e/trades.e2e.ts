@@ -25,7 +25,21 @@ describe('the trade select and menu tabs', () => {
     const lines = page.locator('.q-menu .q-item, .q-menu .q-item__label--header');
     await expect
       .poll(() => lines.allTextContents().then((t) => t.map((s) => s.trim())))
-      .toEqual(['全部', '土建', '钢筋工程', '混凝土工程', '装修', '抹灰工程', '涂饰工程']);
+      .toEqual([
+        '全部',
+        '土建',
+        '钢筋工程',
+        '混凝土工程',
+        '装修',
+        '抹灰工程',
+        '涂饰工程',
+        '精装',
+        '木作工程',
+        '饰面工程',
+        '二次结构',
+        '门窗工程',
+        '砌体工程',
+      ]);
     // A parent's name is a heading, not a choice.
     await page.locator('.q-menu .q-item__label--header').filter({ hasText: '土建' }).click();
     expect(await out(page, 'trade').textContent()).toBe('');

@@ -31,7 +31,7 @@ async function run(count: number): Promise<{ ms: number; lines: number }> {
       parentCompanyFitRateByFiter: { getParentCompanyFitRateByFiter: () => Promise.resolve(reply) },
     },
   };
-  const utils = { alert: () => Promise.resolve() };
+  const utils = { alert: () => Promise.resolve(true) };
   const list = { data: { data: [{ project_id: 'p1', name: '滨江苑' }] } };
   const vm = reactive(
     new BatchRaioController(list, { data: { data: [] } }, api, utils),

@@ -56,13 +56,16 @@ describe('utils dialogs and toasts', () => {
       persistent: false,
     });
     expect(await settled(done)).toBe('pending');
-    dialogs[0].cancel(); // a tap outside closes it the same way
-    expect(await settled(done)).toBe('resolved');
+    dialogs[0].cancel(); // a tap outside closes it too, and says so
+    await expect(done).resolves.toBe(false);
+    const confirmed = createUtils(ui).alert('请选择要显示的工序');
+    dialogs[1].ok();
+    await expect(confirmed).resolves.toBe(true);
   });
 
   it('alert of a text holding "出现错误" shows nothing and resolves at once', async () => {
     const { ui, dialogs } = fakeUi();
-    expect(await settled(createUtils(ui).alert('上传出现错误: 500'))).toBe('resolved');
+    await expect(createUtils(ui).alert('上传出现错误: 500')).resolves.toBe(true);
     expect(dialogs).toHaveLength(0);
   });
 
@@ -128,7 +131,7 @@ describe('utils dialogs on the widget kit', () => {
     const ok = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.includes('确定'));
     ok!.click();
     await nextTick();
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toBe(true);
     app.unmount();
   });
 });

@@ -13,8 +13,11 @@ export interface Utils {
   math: DecimalMath;
   /** A toast at the top right, hidden after 3000 ms; settles when it hides. */
   tips(message: string): Promise<void>;
-  /** The message dialog "温馨提示"; resolves when it closes. A text holding "出现错误" is not shown. */
-  alert(message: string, event?: Event): Promise<void>;
+  /**
+   * The message dialog "温馨提示"; resolves when it closes, with whether "确定" closed it (a tap outside
+   * closes it too). A text holding "出现错误" is not shown, and resolves true at once.
+   */
+  alert(message: string, event?: Event): Promise<boolean>;
   /** The question dialog "需要您的确认"; resolves on "确定", rejects on "取消". */
   confirm(message: string, event?: Event): Promise<void>;
   /** As `tips`, with `extra` appended directly to the message. */
@@ -147,8 +150,9 @@ export function createUtils(ui: MessageUi = quasarMessageUi): Utils {
     error: (message, extra) => toast(text(message) + text(extra)),
     alert(message) {
       const body = text(message);
-      if (body.includes(SILENT_ALERT_MARK)) return Promise.resolve();
-      return new Promise<void>((resolve) => {
+      if (body.includes(SILENT_ALERT_MARK)) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) => {
+        let confirmed = false;
         ui.dialog({
           title: ALERT_TITLE,
           'aria-label': ALERT_TITLE,
@@ -157,7 +161,9 @@ export function createUtils(ui: MessageUi = quasarMessageUi): Utils {
           ok: { label: OK, flat: true },
           cancel: false,
           persistent: false,
-        }).onDismiss(() => resolve());
+        })
+          .onOk(() => (confirmed = true))
+          .onDismiss(() => resolve(confirmed));
       });
     },
     confirm(message) {

@@ -14,7 +14,7 @@ describe('messages whose dialogs cannot be fetched', () => {
     vi.stubGlobal('confirm', confirm);
     const utils = createUtils();
 
-    await expect(utils.alert('已提交')).resolves.toBeUndefined();
+    await expect(utils.alert('已提交')).resolves.toBe(true);
     expect(alert).toHaveBeenCalledWith('温馨提示\n已提交');
     await expect(utils.confirm('删除？')).resolves.toBeUndefined();
     await expect(utils.confirm('删除？')).rejects.toBeUndefined();

@@ -1,10 +1,10 @@
 import { defineComponent, h, inject, onBeforeUnmount, onMounted, ref, toRaw, type PropType } from 'vue';
 import type { MainHttpClient } from '@/app/core/http/client';
 import type { ChartConfig, ChartKind, ChartSeries } from './chart-types';
+import { loadChartLibrary } from './chart-library';
 import { ChartWidget, type PlotChartMaker } from './chart-widget';
 import { InputWatch } from './input-watch';
 import { sameValue, valueCopy } from './value-copy';
-import { lazyCode } from '@/platform/prefetch';
 import { STATE_ENV } from '@/platform/view-context';
 import { chartThemes } from './theme';
 import { plotUtil } from './util';
@@ -15,9 +15,8 @@ arrived.theme = chartThemes;
 
 // The library's code is fetched with the first chart, never with the widget's own (or in the
 // background, once the widgets' code is there).
-const loadLibrary = lazyCode.add('chart-library', () => import('./echarts-lib'));
 const libraryChart: PlotChartMaker = async (area, theme, size) =>
-  (await loadLibrary()).createChart(area, theme, size);
+  (await loadChartLibrary()).createChart(area, theme, size);
 
 const NAMES: Record<ChartKind, string> = {
   line: 'lineChart',

@@ -1,4 +1,13 @@
-import { BarChart, GaugeChart, LineChart, MapChart, PieChart, RadarChart } from 'echarts/charts';
+import {
+  BarChart,
+  GaugeChart,
+  HeatmapChart,
+  LineChart,
+  MapChart,
+  PieChart,
+  RadarChart,
+  ScatterChart,
+} from 'echarts/charts';
 import {
   DataZoomInsideComponent,
   DataZoomSliderComponent,
@@ -16,7 +25,7 @@ import type { ChartSize, PlotChart } from './chart-widget';
 import type { ChartTheme } from './theme';
 
 // The charting library as the widgets use it, in a chunk of its own that the first chart fetches: only
-// what the eight kinds draw is registered. No map geometry ships, so a map chart draws only what a
+// what the eight kinds draw is registered, and the heatmap and the dots of the building detail. No map geometry ships, so a map chart draws only what a
 // screen registers itself.
 
 use([
@@ -26,6 +35,8 @@ use([
   GaugeChart,
   MapChart,
   RadarChart,
+  HeatmapChart,
+  ScatterChart,
   TitleComponent,
   TooltipComponent,
   LegendComponent,

@@ -1,3 +1,4 @@
+import { finishingProceduresOf, type FinishingProcedure } from './finishing-procedures';
 import { planCategoryProceduresOf } from './plan-category-procedures';
 
 /** Addresses, credentials and names the application reads from the boot object. */
@@ -32,6 +33,8 @@ export interface AppSettings {
   homeZoom: number;
   /** Procedure ids of the photos that belong to the house plans of each check category. */
   planCategoryProcedures: Record<string, string[]>;
+  /** The finishing procedures whose reached floors label the building detail's floor stack. */
+  finishingProcedures: FinishingProcedure[];
   /** Address of a development server; nothing reads it. */
   serve: string;
   /** Path of the cached script in the data directory; with `true`, the data directory itself. */
@@ -94,6 +97,7 @@ export interface BootEnv {
   readonly VITE_HOME_CENTER?: string;
   readonly VITE_HOME_ZOOM?: string;
   readonly VITE_PLAN_CATEGORY_PROCEDURES?: string;
+  readonly VITE_FINISHING_PROCEDURES?: string;
   readonly VITE_VISIT_REPORT_VIEWERS?: string;
   readonly VITE_VISIT_REPORT_ROSTER?: string;
 }
@@ -188,6 +192,7 @@ export function createBootSettings(
       homeCenter: listOf(setting(env.VITE_HOME_CENTER) || DEMO_HOME_CENTER).map(Number) as [number, number],
       homeZoom: Number(setting(env.VITE_HOME_ZOOM) || 10),
       planCategoryProcedures: planCategoryProceduresOf(env.VITE_PLAN_CATEGORY_PROCEDURES),
+      finishingProcedures: finishingProceduresOf(env.VITE_FINISHING_PROCEDURES),
       serve: '',
       appDir: (dir?: boolean) => (dir === true ? dataDir : script),
     },

@@ -15,6 +15,7 @@ import { registerFenkStates } from './fenk.states';
 import { registerHouseholdDialog } from './home/register-household-dialog';
 import { registerFenkFilters } from './filters/register-filters';
 import { registerAreaDrawings } from './home/area-drawings/register-area-drawings';
+import { registerBuildingDetail } from './home/building-detail/register-building-detail';
 import { registerBuildingList } from './home/building-list/register-building-list';
 import { registerProjectScreenStates } from './home/project-screens.states';
 import { registerHome } from './home/home-screen/register-home';
@@ -69,6 +70,7 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerUploadProcess(m);
   registerAreaDrawings(m);
   registerBuildingList(m);
+  registerBuildingDetail(m);
   registerHouseholdDialog(m);
   registerYuyd(m);
   registerHouseholdRecords(m);

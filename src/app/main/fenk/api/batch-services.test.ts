@@ -137,10 +137,12 @@ describe('the procedure batch sets', () => {
       (await kit.api.fenk.BatchSetService.getAll({ status: 4, batchType })).data.Rows.map(
         (r) => `${r.ProcedureName}:${r.BatchType}`,
       );
-    // the building row of a procedure is answered for buildings, its floor row for floors
-    expect(await byLevel(8)).toEqual(['钢筋保护层:8', '墙面抹灰:8']);
-    expect(await byLevel(32)).toEqual(['钢筋保护层:32', '混凝土浇筑:32', '内墙涂料:96']);
-    expect(await byLevel(64)).toEqual(['墙面瓷砖:64', '内墙涂料:96', '墙面抹灰:64']);
+    // the building row of a procedure is answered for buildings, its floor row for floors; a procedure
+    // of every level (255) for each of them
+    const everyLevel = ['橱柜安装:255', '油漆涂刷:255', '瓷砖铺贴:255', '墙板安装:255', '门窗安装:255', '砌体砌筑:255'];
+    expect(await byLevel(8)).toEqual(['钢筋保护层:8', '墙面抹灰:8', ...everyLevel]);
+    expect(await byLevel(32)).toEqual(['钢筋保护层:32', '混凝土浇筑:32', '内墙涂料:96', ...everyLevel]);
+    expect(await byLevel(64)).toEqual(['墙面瓷砖:64', '内墙涂料:96', '墙面抹灰:64', ...everyLevel]);
     expect(await byLevel(0)).toEqual(await byLevel(undefined));
     expect((await byLevel(undefined)).length).toBe(ids.length);
     // cached whole: every row of the reply under its level-set and procedure

@@ -1,10 +1,11 @@
 import type { Module } from '@/platform/module';
 import { ZJ_RESOLVE } from './area-drawings/register-area-drawings';
+import { DETAILS_RESOLVE } from './building-detail/register-building-detail';
 import { BUILDS_RESOLVE } from './building-list/register-building-list';
 
 /**
- * The screens below the project page: the building list and the area drawings of a phase take the
- * page's place in the layout; the batch record is shown inside the page.
+ * The screens below the project page: the building list with its building detail and the area
+ * drawings of a phase take the page's place in the layout; the batch record is shown inside the page.
  */
 export function registerProjectScreenStates(m: Module): Module {
   return m
@@ -14,6 +15,13 @@ export function registerProjectScreenStates(m: Module): Module {
       template: 'app/main/fenk/home/link3',
       controller: 'FenkyhydLink3Controller',
       resolve: { builds: BUILDS_RESOLVE },
+    })
+    .state('app.fenk.project.buildinglist.building', {
+      url: '/building/{buildId}/{buildName}/{floors}',
+      view: 'R',
+      template: 'app/main/fenk/home/buildingdetail',
+      controller: 'FenkbuilddetailController',
+      resolve: { details: DETAILS_RESOLVE },
     })
     .state('app.fenk.project.yj', {
       url: '/yj/{projectType}/{itemId}/{itemName}',

@@ -46,7 +46,7 @@ function setup(o: Options = {}) {
     ),
   };
   const utils = {
-    alert: vi.fn(async () => undefined),
+    alert: vi.fn(async () => true),
     confirm: vi.fn(() => (o.confirm === false ? Promise.reject() : Promise.resolve())),
   };
   const auth = { logout: vi.fn() };

@@ -41,7 +41,9 @@ export function getNumName(text: unknown): number | undefined {
 // Made at the first comparison: building a zh-CN collator costs about 10 ms, which the first screen
 // should not pay.
 let collator: Intl.Collator | undefined;
-const textOrder = (a: string, b: string): number => (collator ??= new Intl.Collator('zh-CN')).compare(a, b);
+/** Text order of names without numbers. */
+export const textOrder = (a: string, b: string): number =>
+  (collator ??= new Intl.Collator('zh-CN')).compare(a, b);
 
 /** Numbers ascending, a numbered name before an unnumbered one, otherwise text order. */
 export function compareNames(a: unknown, b: unknown): number {

@@ -144,6 +144,7 @@ describe('projects by role', () => {
     expect(names(await kit.tolmo.projects({ page_size: 1000, page_number: 1 }))).toEqual([
       '云栖府',
       '滨江苑',
+      '澜庭苑',
     ]);
     expect(platformRequests().map((e) => e.path)).toEqual(['/mox/v1/FK/projects']);
     expect(app.asked).toEqual([]);

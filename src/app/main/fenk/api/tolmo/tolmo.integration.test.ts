@@ -70,7 +70,7 @@ describe('projects and phases a user sees', () => {
     ['zb01', ['云栖府'], ['一期', '二期']],
     ['jl01', ['云栖府'], ['一期']],
     ['3rd01', ['云栖府'], ['二期']],
-    ['eg01', ['云栖府', '滨江苑'], ['一期', '二期']],
+    ['eg01', ['云栖府', '滨江苑', '澜庭苑'], ['一期', '二期']],
   ])('%s', async (username, projects, phases) => {
     const kit = await signedIn(username);
     expect(names(await kit.tolmo.projects({ page_size: 1000, page_number: 1 }))).toEqual(projects);

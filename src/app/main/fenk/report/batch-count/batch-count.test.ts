@@ -77,7 +77,7 @@ function setup(now = new Date(2026, 4, 20, 10, 30)) {
     fenk: { projectMasterListService: { GetBatchCount: op('list'), GetBatchCountDetail: op('detail') } },
   };
   const alerts: string[] = [];
-  const utils = { alert: (t: string) => (alerts.push(t), Promise.resolve()) };
+  const utils = { alert: (t: string) => (alerts.push(t), Promise.resolve(true)) };
   const back: ((r: { cancel: boolean }) => void)[] = [];
   const scope = { on: (_: string, fn: (r: { cancel: boolean }) => void) => back.push(fn) };
   const vm = reactive(new BatchCountController(scope as never, api, utils)) as BatchCountController;

@@ -76,7 +76,7 @@ function setup() {
     },
   };
   const alerts: string[] = [];
-  const utils = { alert: (t: string) => (alerts.push(t), Promise.resolve()) };
+  const utils = { alert: (t: string) => (alerts.push(t), Promise.resolve(true)) };
   const list = (key: string, names: string[]) => ({
     data: { data: names.map((name, i) => ({ [key]: `${key}${i + 1}`, name })) },
   });

@@ -18,7 +18,7 @@ async function setup(o: Options = {}) {
   await $state.go(o.start ?? 'app.fenk.report', o.params ?? {});
   const bus = new EventBus();
   const scope = new Scope(bus);
-  const utils = { alert: vi.fn(async () => undefined) };
+  const utils = { alert: vi.fn(async () => true) };
   const network = { state: o.offline ? 1 : 0 };
   const vm = new FenkReportController(
     $state,

@@ -57,7 +57,7 @@ function setup() {
     },
   };
   const vm = reactive(
-    new SupCheckResultController(projects, api, { alert: (t) => (alerts.push(t), Promise.resolve()) }),
+    new SupCheckResultController(projects, api, { alert: (t) => (alerts.push(t), Promise.resolve(true)) }),
   ) as SupCheckResultController;
   vm.$onInit();
   vi.useRealTimers();

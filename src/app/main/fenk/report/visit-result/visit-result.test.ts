@@ -62,7 +62,7 @@ function setup() {
     new VisitResultController(
       scope as never,
       api,
-      { alert: (t) => (alerts.push(t), Promise.resolve()) },
+      { alert: (t) => (alerts.push(t), Promise.resolve(true)) },
       {
         visitReportRoster: roster,
       },

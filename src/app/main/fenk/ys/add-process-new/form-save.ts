@@ -167,9 +167,9 @@ function unrecorded(form: Form, rules: SaveRules): boolean {
 
 async function runSave(form: Form, rules: SaveRules, deps: SaveDeps): Promise<void> {
   const { utils } = deps;
-  if (!isValidCheckDate(form.checkDate)) return utils.alert(TEXT_BAD_DATE);
-  if (unrecorded(form, rules)) return utils.alert(TEXT_TICKED_WITHOUT_POINTS);
-  if (rules.photos(form).length === 0) return utils.alert(rules.noPhotosText);
+  if (!isValidCheckDate(form.checkDate)) return void (await utils.alert(TEXT_BAD_DATE));
+  if (unrecorded(form, rules)) return void (await utils.alert(TEXT_TICKED_WITHOUT_POINTS));
+  if (rules.photos(form).length === 0) return void (await utils.alert(rules.noPhotosText));
   try {
     await utils.confirm(rules.confirmText(form.curHistory.BatchNo));
   } catch {
@@ -178,7 +178,7 @@ async function runSave(form: Form, rules: SaveRules, deps: SaveDeps): Promise<vo
   form.isSaveing = true;
   if (!present(form.curHistory.GrpId) && (rules.teamForEveryRole || form.roleId !== '3rd')) {
     form.isSaveing = false;
-    return utils.alert(TEXT_NO_TEAM);
+    return void (await utils.alert(TEXT_NO_TEAM));
   }
   for (const row of form.yb) ybIsOkRow(row, form.inputs.procedureName, form.rules);
   const step = filledStep(form, rules);
@@ -195,7 +195,7 @@ async function runSave(form: Form, rules: SaveRules, deps: SaveDeps): Promise<vo
   });
   if (unrecorded(form, rules)) {
     form.isSaveing = false;
-    return utils.alert(TEXT_EMPTY_ITEMS);
+    return void (await utils.alert(TEXT_EMPTY_ITEMS));
   }
   // Plain data as it goes over the wire: the stored pending record must not share the screen's
   // (observed) objects, which the user may go on editing after a failed save.

@@ -53,7 +53,7 @@ function setup(role: RoleId, opts: { chain?: string; network?: number } = {}) {
       },
     },
   } as unknown as Api;
-  const utils = { alert: vi.fn(async () => undefined), tips: vi.fn(async () => undefined) };
+  const utils = { alert: vi.fn(async () => true), tips: vi.fn(async () => undefined) };
   const cookie = { get: (k: string) => (k === 'projects' ? opts.chain : undefined) };
   const mox = { app: { api: 'http://srv' } } as unknown as MoxService;
   const ports = { platform: { isDevice: false }, files: {} } as unknown as DevicePorts;

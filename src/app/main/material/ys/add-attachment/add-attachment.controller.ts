@@ -126,13 +126,13 @@ export class AddAttachmentController {
   private async sendReport(): Promise<void> {
     if (this.saving) return;
     // A report without its result would leave the record awaiting one, with no way to append it again.
-    if (this.sjReport !== 0 && this.sjReport !== 1) return this.utils.alert(TEXT_NO_RESULT);
+    if (this.sjReport !== 0 && this.sjReport !== 1) return void (await this.utils.alert(TEXT_NO_RESULT));
     const post: MaterialCheckDataPost = {
       CheckData: { Id: this.checkDataId, InspectionReport: this.sjReport, CheckResult: this.sjReport },
       CheckDataOptions: [{ OptionType: OptionType.inspectionReport, GroupImg: this.groupId_16 }],
     };
     const ok = await sendInsert(this, (p) => this.api.material.addProcessService.Insert(p), post);
-    if (!ok) return this.utils.alert(TEXT_FAILED);
+    if (!ok) return void (await this.utils.alert(TEXT_FAILED));
     await this.utils.alert(TEXT_SAVED);
     await this.$state.go(ACCEPTANCE_STATE);
   }

@@ -264,7 +264,7 @@ export class MMyProcessController {
   async save(): Promise<void> {
     if (this.saving) return;
     const missing = missingInput(this.checkData, this.project);
-    if (missing) return this.utils.alert(missing);
+    if (missing) return void (await this.utils.alert(missing));
     if (needsOpinion(this.checkData)) return this.askOpinion();
     await this.send(this.newPost());
   }
@@ -282,7 +282,7 @@ export class MMyProcessController {
 
   private async appendReport(): Promise<void> {
     if (this.saving) return;
-    if (this.imgs4.length === 0) return this.utils.alert(TEXT_NO_REPORT);
+    if (this.imgs4.length === 0) return void (await this.utils.alert(TEXT_NO_REPORT));
     if (this.checkData.sjReport === 0) return this.askOpinion();
     await this.send(appendedReportPost(this.checkDataId, true, this.groupId_16, undefined));
   }
@@ -296,7 +296,7 @@ export class MMyProcessController {
   async submitOpinion(): Promise<void> {
     if (this.saving) return;
     const opinion = this.opinion;
-    if (isEmpty(opinion)) return this.utils.alert(TEXT_NO_OPINION);
+    if (isEmpty(opinion)) return void (await this.utils.alert(TEXT_NO_OPINION));
     this.opinionShown = false;
     const post = this.appendMode
       ? appendedReportPost(
@@ -316,7 +316,7 @@ export class MMyProcessController {
 
   private async send(post: MaterialCheckDataPost): Promise<void> {
     const ok = await sendInsert(this, (p) => this.api.material.addProcessService.Insert(p), post);
-    if (!ok) return this.utils.alert(TEXT_FAILED);
+    if (!ok) return void (await this.utils.alert(TEXT_FAILED));
     // Entered as a screen of its own, there is no material list around the form to read again.
     const listed = !(this.$state.includes?.(OWN_FORM_STATE) ?? false);
     await this.utils.alert(TEXT_SAVED);
