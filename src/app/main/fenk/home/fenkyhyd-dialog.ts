@@ -9,6 +9,7 @@ import type { FenkyhydDialogService } from './register-household-dialog';
 export const FENKYHYD_DLG_TEMPLATE = 'app/main/fenk/home/FenkyhydDlg';
 export const FENKYHYD_DLG_CONTROLLER = 'FenkyhydDlgController';
 
+
 // The page inside the widget kit's full-screen dialog; a tap outside it closes it too.
 const DialogHost = defineComponent({
   props: {
@@ -21,8 +22,10 @@ const DialogHost = defineComponent({
     const { dialogRef, onDialogHide, onDialogCancel } = useDialogPluginComponent();
     props.bind(onDialogCancel);
     return () =>
-      h(QDialog, { ref: dialogRef, maximized: true, onHide: onDialogHide, class: 'fenkyhyd-dlg-host' }, () =>
-        h(props.page, { vm: props.vm }),
+      h(
+        QDialog,
+        { ref: dialogRef, maximized: true, onHide: onDialogHide, class: 'fenkyhyd-dlg-host' },
+        () => h(props.page, { vm: props.vm }),
       );
   },
 });
