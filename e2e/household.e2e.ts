@@ -14,9 +14,16 @@ const ROOM_101 = 'c9a1e2d3f4b5a6978c9d0101';
 const ROOM_102 = 'c9a1e2d3f4b5a6978c9d0102';
 const ROOM_TYPE = '3bc71aa45c1952821cdad25a';
 const TILE_PROCEDURE = 'a1000000-0000-4000-8000-000000000003';
+/** The procedure the picker offers for a dwelling (region type 64 asks batch type 1). */
+const ROOM_PROCEDURE = 'a1000000-0000-4000-8000-000000000007';
 const NAME_101 = '云栖府二期9栋1层101';
 const FLOOR_1 = `${PROJECT}>${PHASE}>${BUILDING}>${BUILDING}-1`;
 const SLOW = { timeout: 20000 };
+const BUILDING_CHAIN = [
+  { project_id: PROJECT, name: '云栖府' },
+  { project_item_id: PHASE, name: '二期' },
+  { building_id: BUILDING, name: '9栋' },
+];
 
 const part = (scope: Page | Locator, name: string) => scope.locator(`[data-part="${name}"]`);
 const title = (page: Page) => page.locator('[data-test="title"]');
@@ -25,6 +32,15 @@ const household = (page: Page) => screen(page, 'app.fenk.yhyd');
 const records = (page: Page) => screen(page, 'app.fenk.yhyd.records');
 const photoDialog = (page: Page) => page.locator('[data-screen="FenkyhydDlg"]');
 const notice = (page: Page) => dialog(page, '温馨提示');
+/** The levels a region picker has folded into its list of picks. */
+const picked = (scope: Locator) => scope.locator('.mox-select-jd__row');
+
+/** Opens an address afresh with the region chain remembered from an earlier visit. */
+async function openOnChain(app: App, hash: string, chain: readonly object[]): Promise<void> {
+  await app.page.evaluate((c) => localStorage.setItem('projects', JSON.stringify(c)), chain);
+  await app.page.goto(`${app.url}/${hash}`);
+  await app.page.reload();
+}
 
 const householdUrl = (app: App, room: string, name: string, seq = '') =>
   `${app.url}/#/home/yhyd/${room}/${encodeURIComponent(name)}/${encodeURIComponent(FLOOR_1)}/${ROOM_TYPE}/${seq}`;
@@ -64,6 +80,8 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
   let page: Page;
   const tap = touch(device);
   const back = () => tap(page.locator('[data-test="back"]'));
+  // The desktop has no back button: the browser's own back serves there.
+  const goBack = () => (device === 'phone' ? back() : page.goBack().then(() => undefined));
 
   beforeAll(async () => {
     app = await startApp({ device });
@@ -97,8 +115,8 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
         ['0', '0', '1001'],
         ['0', '0', '201'],
         ['0', '2', '102'],
-        // The first photo report row of the room counts: one per photographed part.
-        ['1', '3', '101'],
+        // The first photo report row of the room counts: one per photographed part (its slab has two).
+        ['2', '3', '101'],
       ]);
     expect(await part(grid(page), 'building').textContent()).toContain('当前楼栋：9栋');
     expect(await part(grid(page), 'legend').count()).toBe(0);
@@ -123,39 +141,37 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
     await grid(page).waitFor();
   }, 120000);
 
-  // Not yet passing: the room level of the grid's picker is not found visible after the first room pick.
-  it.skip('opens the photo dialog of a picked room from the grid', async () => {
-    await page.goto(`${app.url}/#/ybgcResultT1`);
+  it('opens the photo dialog of a room picked in the grid, and counts again for the next room', async () => {
+    await openOnChain(app, '#/ybgcResultT1', [...BUILDING_CHAIN, { floor_id: `${BUILDING}-1`, name: '1层' }]);
     await grid(page).waitFor();
-    // The picker starts from the chain stored before: project, phase and building.
-    await chooseRegion(grid(page), 3, '1层');
     await chooseRegion(grid(page), 4, '101');
     const play = part(grid(page), 'play');
-    await expect.poll(() => play.textContent(), SLOW).toContain('隐蔽照片 (2张)');
+    await expect.poll(() => play.textContent(), SLOW).toContain('隐蔽照片 (3张)');
     await expect.poll(() => play.isDisabled()).toBe(false);
     expect(await part(grid(page), 'search').isDisabled()).toBe(true);
     await tap(play);
     await photoDialog(page).waitFor(SLOW);
     await expect
       .poll(() => photoDialog(page).locator('[data-test="dlg-title"]').textContent())
-      .toContain('101');
+      .toBe('云栖府>二期>9栋>1层>101');
     await closeDialog(page, device);
 
+    // Another room: the pick is undone by its tick, and the list offers the floor's rooms again.
+    await tap(picked(grid(page)).filter({ hasText: '101' }).locator('.q-checkbox'));
     await chooseRegion(grid(page), 4, '102');
     await expect.poll(() => play.textContent(), SLOW).toContain('(0张)');
     expect(await play.isDisabled()).toBe(true);
   });
 
-  // Not yet passing: the records list stays empty when the page is entered by its address.
-  it.skip('on the household page opens the photos, does nothing on an idle tile, and lists only the dwelling records', async () => {
+  it('on the household page opens the photos, does nothing on an idle tile, and lists only the dwelling records', async () => {
     await page.goto(householdUrl(app, ROOM_101, NAME_101));
     await household(page).waitFor();
     const tile = (n: number) => household(page).locator(`[data-tile="${n}"]`);
 
-    await tap(tile(1));
-    await tap(tile(6));
+    for (const idle of [1, 2, 5, 6]) await tap(tile(idle));
     expect(await photoDialog(page).count()).toBe(0);
     expect(await notice(page).count()).toBe(0);
+    expect(await household(page).isVisible()).toBe(true);
 
     await tap(tile(3));
     await photoDialog(page).waitFor(SLOW);
@@ -165,22 +181,36 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
     await tap(tile(4));
     await records(page).waitFor();
     expect(await records(page).textContent()).toContain('左右滑动查看全部数据');
+    // The server also answers the floor's batch and the neighbour's: only the dwelling's is listed.
     const rows = part(records(page), 'row');
     await expect.poll(() => rows.count(), SLOW).toBe(1);
     const row = await rows
       .first()
       .evaluate((r) => Array.from(r.children, (c) => (c.textContent ?? '').trim()));
-    expect(row.slice(0, 3)).toEqual(['云栖府>二期>9栋>1层 101', '墙面瓷砖', '赵春生,...']);
+    expect(row).toEqual([
+      '云栖府>二期>9栋>1层 101',
+      '墙面瓷砖',
+      '赵春生,...',
+      '85.7',
+      '85.7',
+      '李监理',
+      '2024-05-11',
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(await part(records(page), 'no-records').count()).toBe(0);
 
     await tap(rows.first());
     await screen(page, 'viewBathDetail').waitFor(SLOW);
-    await back();
-    await records(page).waitFor();
+    await goBack();
+    await records(page).waitFor(SLOW);
     await expect.poll(() => rows.count(), SLOW).toBe(1);
-    await back();
-    await household(page).waitFor();
-    await expect.poll(() => title(page).textContent()).toBe(NAME_101);
+    await goBack();
+    await household(page).waitFor(SLOW);
+    expect(await records(page).count()).toBe(0);
+    if (device === 'phone') await expect.poll(() => title(page).textContent()).toBe(NAME_101);
   });
 
   it('says there are no photos for a dwelling without any', async () => {
@@ -192,55 +222,70 @@ describe.each<Device>(['phone', 'desktop'])('the household files on a %s', (devi
     expect(await photoDialog(page).count()).toBe(0);
   });
 
-  // Not yet passing: the player does not open on entry with the stored recent procedure.
-  it.skip('with a recently used procedure opens the player; the first back hides it, the second leaves', async () => {
+  it('with a recently used procedure opens the player; the first back hides it, the second leaves', async () => {
     await page.goto(`${app.url}/#/ybgcResultT1`);
     await grid(page).waitFor();
-    await page.evaluate((id) => localStorage.setItem('prev_proc', id), TILE_PROCEDURE);
-    await page.goto(householdUrl(app, ROOM_101, NAME_101));
-    await household(page).waitFor();
-    const player = part(household(page), 'player');
-    await expect.poll(() => player.isVisible(), SLOW).toBe(true);
-    expect(await part(household(page), 'tiles').isVisible()).toBe(false);
-    await back();
-    await expect.poll(() => part(household(page), 'tiles').isVisible()).toBe(true);
-    expect(await player.isVisible()).toBe(false);
-    await back();
-    await grid(page).waitFor();
-    await page.evaluate(() => localStorage.removeItem('prev_proc'));
+    // The procedure offered for dwellings, used last time; the dwelling has one photo of it.
+    await page.evaluate((id) => localStorage.setItem('prev_proc', id), ROOM_PROCEDURE);
+    try {
+      await page.goto(householdUrl(app, ROOM_101, NAME_101));
+      await household(page).waitFor();
+      const player = part(household(page), 'player');
+      await expect.poll(() => player.isVisible(), SLOW).toBe(true);
+      expect(await part(household(page), 'tiles').isVisible()).toBe(false);
+      const photo = player.locator('[data-widget="moxDplayer"] img');
+      await expect.poll(() => photo.count(), SLOW).toBe(1);
+      await expect.poll(async () => (await photo.boundingBox())?.height ?? 0, SLOW).toBeGreaterThan(100);
+      // A room partition without photos of the procedure says so and keeps the photos shown.
+      await tap(part(household(page), 'partion'));
+      await tap(option(page, '厨房'));
+      await expect.poll(() => notice(page).textContent(), SLOW).toContain('暂无照片');
+      await dismissNotice(page);
+      expect(await photo.count()).toBe(1);
+      expect(await player.isVisible()).toBe(true);
+      // Only the phone has a back button; the browser's own back leaves the page at once.
+      if (device !== 'phone') return;
+      await back();
+      await expect.poll(() => part(household(page), 'tiles').isVisible()).toBe(true);
+      expect(await player.isVisible()).toBe(false);
+      await back();
+      await grid(page).waitFor(SLOW);
+      expect(await household(page).count()).toBe(0);
+    } finally {
+      await page.evaluate(() => localStorage.removeItem('prev_proc'));
+    }
   });
 
-  // Not yet passing: times out before the project shows in the grid's picker.
-  it.skip('from a project page preselects the project, and back returns to the plan', async () => {
-    await page.goto(`${app.url}/#/home/jd/${PROJECT}/${encodeURIComponent('云栖府')}`);
+  it('from a project page preselects the project alone, and back returns to the plan', async () => {
+    await openOnChain(app, `#/home/jd/${PROJECT}/${encodeURIComponent('云栖府')}`, BUILDING_CHAIN);
     const projectPage = screen(page, 'app.fenk.project');
-    await projectPage.waitFor();
+    await part(projectPage, 'project-bar').waitFor(SLOW);
     await tap(part(projectPage, 'room-grid'));
-    await grid(page).waitFor();
-    await expect
-      .poll(() => grid(page).locator('.mox-select-jd [data-level="0"] .q-field').textContent(), SLOW)
-      .toContain('云栖府');
+    await grid(page).waitFor(SLOW);
+    // The stored chain gives way to the project: its phases are offered next.
+    await expect.poll(() => picked(grid(page)).allTextContents(), SLOW).toEqual(['项目：云栖府']);
+    await grid(page).locator('.mox-select-jd [data-level="1"] .q-field').waitFor(SLOW);
     expect(await part(projectPage, 'project-bar').count()).toBe(0);
-    await back();
-    await part(projectPage, 'project-bar').waitFor();
+    await goBack();
+    await part(projectPage, 'project-bar').waitFor(SLOW);
     expect(await grid(page).count()).toBe(0);
   });
 
-  // Not yet passing: the statistics' picker is not found visible in the report tab.
-  it.skip('reached by address, lists the photo statistics and opens a row with its dialog', async () => {
-    await page.goto(`${app.url}/#/report/viewYbgc`);
+  it('reached by address, lists the photo statistics and opens a row with its dialog', async () => {
+    await openOnChain(app, '#/report/viewYbgc', BUILDING_CHAIN);
     const stats = screen(page, 'app.fenk.report.ybgcResult');
     await stats.waitFor(SLOW);
     expect(await page.locator('[data-part="report-tab"]').allTextContents()).toContain('隐蔽工程照片统计');
-    await part(stats, 'filters').waitFor();
-    await chooseRegion(stats, 0, '云栖府');
-    await chooseRegion(stats, 1, '二期');
-    await chooseRegion(stats, 2, '9栋');
+    // The building restored from the stored chain is asked at once.
+    await expect
+      .poll(() => picked(stats).allTextContents(), SLOW)
+      .toEqual(['项目：云栖府', '分期：二期', '楼栋：9栋']);
     await tap(stats.getByRole('button', { name: '确定' }));
     const row = part(stats, 'row').filter({ hasText: '二期9栋1层101' });
     await row.first().waitFor(SLOW);
+    expect(await row.first().textContent()).not.toContain('云栖府');
     await tap(row.first());
-    await household(page).waitFor();
+    await household(page).waitFor(SLOW);
     await photoDialog(page).waitFor(SLOW);
     await closeDialog(page, device);
   });

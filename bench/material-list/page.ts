@@ -4,7 +4,7 @@ import '@quasar/extras/mdi-v7/mdi-v7.css';
 import 'quasar/dist/quasar.prod.css';
 import MaterialTab from '@/app/main/fenk/ys/my-process/components/MaterialTab.vue';
 import type { MaterialListRow } from '@/app/main/material/api/material-records';
-import { frame, waitFor } from '../page-wait';
+import { frame, largeAgainstSmall, waitFor } from '../page-wait';
 
 // Measures, in the browser, the materials tab from the arrival of its record list to its first page of
 // records on screen, with 5,000 records against 30.
@@ -58,24 +58,8 @@ async function tabRun(n: number): Promise<number> {
   return elapsed;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function run() {
-  // Warm up the tab's code once, as the acceptance screen opened earlier would have.
-  await tabRun(SMALL);
-  const large: number[] = [];
-  const small: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    small.push(await tabRun(SMALL));
-    large.push(await tabRun(LARGE));
-  }
-  return {
-    large: LARGE,
-    small: SMALL,
-    largeMs: median(large),
-    smallMs: median(small),
-    runs: { large, small },
-  };
-}
-
-(window as unknown as { benchResult: Promise<unknown> }).benchResult = run();
+(window as unknown as { benchResult: Promise<unknown> }).benchResult = largeAgainstSmall(
+  tabRun,
+  LARGE,
+  SMALL,
+);

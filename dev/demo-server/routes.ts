@@ -1,6 +1,7 @@
 import type { RouteModule } from './context';
 import { registerAccount } from './routes/account';
 import { registerAdmin } from './routes/admin';
+import { registerAppImgs } from './routes/app-imgs';
 import { registerErrorLog } from './routes/error-log';
 import { registerFenk } from './routes/fenk';
 import { registerHomeMap } from './routes/home-map';
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   registerErrorLog,
   registerPlatform,
   registerFenk,
+  registerAppImgs,
   registerPlanTiles,
   registerHomeMap,
   registerThumbs,

@@ -227,10 +227,6 @@ export const registerFenkBatches: RouteModule = (router, ctx) => {
     t().userStash = t().userStash.filter((s) => !(s.UserId === user && s.SKey === key));
     return json({ SKey: key });
   });
-
-  // The app-image records of the older entry form: none are kept.
-  router.get('/api/projects/:regionId/Procedure/:procedureId/APPImgs', () => json(null));
-  router.delete('/api/APPImgs/:id', (req) => json([req.params.id]));
 };
 
 /**

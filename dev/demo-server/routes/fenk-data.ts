@@ -29,6 +29,8 @@ export interface FenkTables {
   userStash: Row[];
   /** Site visits of the responsible persons (`name`, `date`). */
   visits: Row[];
+  /** App-image records of the older entry forms (seed part `fenk.app-images.json`). */
+  appImgs?: Row[];
 }
 
 /** Region ids shared with the developer-platform side (seed `regions.json`). */

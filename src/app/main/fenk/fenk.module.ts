@@ -32,6 +32,7 @@ import { registerVisitResult } from './report/visit-result/register-visit-result
 import { registerSettings } from './settings/register-settings';
 import { registerAddProcessNew } from './ys/add-process-new/register-add-process-new';
 import { registerMyProcess } from './ys/my-process/register-my-process';
+import { registerOlderForms } from './ys/older-forms/register-older-forms';
 import { registerUploadProcess } from './ys/upload-process/register-upload-process';
 
 /** The main feature module: the screens, their states and side-menu items. */
@@ -64,6 +65,7 @@ export function registerFenkModule(registry: ModuleRegistry = modules): Module {
   registerVisitResult(m);
   registerMyProcess(m);
   registerAddProcessNew(m);
+  registerOlderForms(m);
   registerUploadProcess(m);
   registerAreaDrawings(m);
   registerBuildingList(m);

@@ -164,6 +164,14 @@ export function registerFenkStates(m: Module): Module {
       title: '添加验收',
       hideFootbar: true,
     })
+    .state('app.fenk.ys.add', {
+      url: '/new/{projectid}/{name}/{batchId}/{procedureTypeId}/{procedureId}/{type}/{idTree}/{procedureName}/{nameTree}/{flag}',
+      view: 'H',
+      template: 'app/main/fenk/ys/addProcess-app',
+      controller: 'AddProcessController',
+      title: '添加验收',
+      hideFootbar: true,
+    })
     .state('app.fenk.ys.upload', {
       url: '/upload/{projectid}/{name}/{type}/{idTree}/{nameTree}',
       view: 'H',

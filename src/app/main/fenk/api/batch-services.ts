@@ -1,5 +1,6 @@
 import type { HttpFacade, Reply } from '@/app/core/api/types';
 import { typed, type Answer, type WriteAnswer } from './answer';
+import { appImgCalls } from './app-img-services';
 import { batchCalls, type BatchCallsTable } from './batch-calls';
 import { holdsBits, sameValue, seg } from './offline-rules';
 import type { BatchRelation, CheckDataPost, EngineeringTarget, ProcedureBatchSet, Rows } from './records';
@@ -15,7 +16,7 @@ export const FENK_BATCH_CALLS: BatchCallsTable = {
 export function batchServices($http: HttpFacade) {
   const calls = batchCalls($http, FENK_BATCH_CALLS);
 
-  const ProcedureService = { getAll: calls.procedures };
+  const ProcedureService = { getAll: calls.procedures, ...appImgCalls($http) };
 
   const ProcedureTypeService = { getAll: calls.procedureTypes() };
 

@@ -1,5 +1,6 @@
 import type { HttpFacade, Reply } from '@/app/core/api/types';
 import { typed, type Answer, type WriteAnswer } from '@/app/main/fenk/api/answer';
+import { appImgCalls } from '@/app/main/fenk/api/app-img-services';
 import { batchCalls, type BatchCallsTable } from '@/app/main/fenk/api/batch-calls';
 import { seg } from '@/app/main/fenk/api/offline-rules';
 import type { ProcedureBathSetting, RecordedTarget, Rows } from '@/app/main/fenk/api/records';
@@ -30,20 +31,7 @@ export function processServices($http: HttpFacade) {
   const ProcedureService = {
     getAll: calls.procedures,
 
-    getAppImg: typed<
-      [regionId: string, produceId: string, roleid: string],
-      Answer<Record<string, unknown> | undefined>
-    >(
-      $http.db({ dataType: 3 }).bind((regionId: string, produceId: string, roleid: string) =>
-        $http.get(
-          $http.url(`/api/projects/${seg(regionId)}/Procedure/${seg(produceId)}/APPImgs`, {
-            roleId: roleid,
-          }),
-        ),
-      ),
-    ),
-
-    deleteAppImg: (id: string): Promise<Reply<unknown>> => $http.delete(`/api/APPImgs/${seg(id)}`),
+    ...appImgCalls($http),
   };
 
   const ProcedureTypeService = { getAll: calls.procedureTypes() };

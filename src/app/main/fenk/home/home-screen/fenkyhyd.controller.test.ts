@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed, reactive } from 'vue';
 import type { Api } from '@/app/core/api/types';
 import { ROOM_PARTITIONS } from '@/app/main/fenk/api/records';
 import { FenkyhydController } from './fenkyhyd.controller';
@@ -20,7 +21,8 @@ function setUp(params: Record<string, unknown>, current = 'app.fenk.project') {
   const api = {
     fenk: { FilesService: { GetPartionId: async () => ({ data: { Rows: [...ROOM_PARTITIONS] } }) } },
   } as unknown as Api;
-  const vm = new FenkyhydController($scope, params, $state, $root, api);
+  // Made as the page makes it: a reactive model, started by its init hook.
+  const vm = reactive(new FenkyhydController($scope, params, $state, $root, api));
   vm.$onInit();
   return { vm, $root, $state, back: (request: { cancel: boolean }) => handlers.get('goBack')!(request) };
 }
@@ -31,7 +33,8 @@ describe('FenkyhydController', () => {
     expect(vm.data).toEqual({ projectId: 'p1', projectName: '滨江苑1/2?期' });
     expect(vm.project).toMatchObject({ pid: 'p1', idTree: '', item: { type: '' } });
     expect($root.title).toBe('滨江苑1/2?期');
-    await vi.waitFor(() => expect(vm.project.partions).toHaveLength(7));
+    const partitions = computed(() => vm.project.partions?.length);
+    await vi.waitFor(() => expect(partitions.value).toBe(7));
   });
 
   it('leaves the title of a nested screen it is built beneath, and titles the page under one without', () => {

@@ -110,16 +110,17 @@ export class FenkyhydController {
     // Built beneath a nested screen with a title of its own (a batch record entered from the area
     // drawings), the page leaves that screen's title in the bar.
     if (!this.childShown || !$state.current?.title) $root.title = this.data.projectName;
+  }
+
+  $onInit(): void {
+    // Asked here rather than in the constructor: only writes through the page's reactive model show.
     Promise.resolve()
-      .then(() => (api as HouseholdApi).fenk.FilesService.GetPartionId())
+      .then(() => (this.api as HouseholdApi).fenk.FilesService.GetPartionId())
       .then((reply) => {
         const rows = reply?.data?.Rows;
         if (Array.isArray(rows)) this.project.partions = rows;
       })
       .catch(() => undefined);
-  }
-
-  $onInit(): void {
     this.$scope.on('goBack', (request: BackRequest) => {
       if (!this.showPlayer) return;
       this.showPlayer = false;

@@ -28,16 +28,23 @@ export class FenkyhydRecordsController {
   norecords = false;
   private projectId: string;
   private pname: string;
+  private idTree: string;
+  private dwellingId: string;
 
   constructor(
     $stateParams: Record<string, unknown>,
     private $state: RecordStates,
     private api: RecordsApi,
   ) {
-    const idTree = text($stateParams.idTree);
-    this.projectId = idTree.split('>')[0] ?? '';
+    this.idTree = text($stateParams.idTree);
+    this.projectId = this.idTree.split('>')[0] ?? '';
     this.pname = text($stateParams.pname);
-    void this.load(idTree, text($stateParams.pid));
+    this.dwellingId = text($stateParams.pid);
+  }
+
+  // Asked here rather than in the constructor: only writes through the page's reactive model show.
+  $onInit(): void {
+    void this.load(this.idTree, this.dwellingId);
   }
 
   private async load(idTree: string, dwellingId: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed, reactive } from 'vue';
 import { keptRows, oneDecimal } from './household-records';
 import { FenkyhydRecordsController, type RecordsApi } from './household-records.controller';
 
@@ -46,11 +47,11 @@ describe('FenkyhydRecordsController', () => {
       fenk: { addProcessService: { queryByProjectAndProdure3: query } },
     } as unknown as RecordsApi;
     const $state = { go: vi.fn(async () => true) };
-    const vm = new FenkyhydRecordsController(
-      { pid: 'r101', pname: '9栋1层101', idTree: 'P>Q>B>B-1' },
-      $state,
-      api,
+    // Made as the page makes it: a reactive model, started by its init hook.
+    const vm = reactive(
+      new FenkyhydRecordsController({ pid: 'r101', pname: '9栋1层101', idTree: 'P>Q>B>B-1' }, $state, api),
     );
+    vm.$onInit();
     return { vm, query, $state };
   }
 
@@ -67,6 +68,22 @@ describe('FenkyhydRecordsController', () => {
       pname: '9栋1层101',
       bathid: 'b1',
     });
+  });
+
+  it('shows the kept rows on the page once they arrive', async () => {
+    const { vm } = setUp(
+      Promise.resolve({
+        data: {
+          Rows: [
+            { Id: 'a', RegionType: 64, RegionId: 'r101' },
+            { Id: 'b', RegionType: 32 },
+          ],
+        },
+      }),
+    );
+    const shown = computed(() => vm.Rows.map((r) => r.Id));
+    expect(shown.value).toEqual([]);
+    await vi.waitFor(() => expect(shown.value).toEqual(['a']));
   });
 
   it('leaves the table empty and unmarked when the request fails', async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildCells, cellLabel, displayRoomOrder, naturalRoomOrder, type Room } from './room-grid';
+import {
+  buildCells,
+  cellLabel,
+  displayRoomOrder,
+  firstContaining,
+  naturalRoomOrder,
+  type Room,
+} from './room-grid';
 
 const room = (floor: string, name: string, id = `${floor}/${name}`): Room => ({ room_id: id, floor, name });
 const names = (rooms: Room[]) => rooms.map((r) => `${r.floor}:${r.name}`);
@@ -82,5 +89,33 @@ describe('buildCells', () => {
     expect(cells).toHaveLength(4);
     expect(cells.every((c) => c.ybNum === 0 && c.ysNum === 0)).toBe(true);
     expect(buildCells(tree, 'B', { rooms: [], photos: [], floorCounts: [], roomCounts: [] })).toEqual([]);
+  });
+});
+
+describe('firstContaining', () => {
+  const naive = (rows: string[], id: string) => rows.find((r) => r.includes(id));
+  const lookup = (rows: string[], ids: string[]) => firstContaining(rows, (r) => r, ids);
+
+  it.each([
+    ['a whole segment', ['P-B-1-r1', 'P-B-1-r2'], 'r2', 'P-B-1-r2'],
+    ['inside a longer segment of an earlier row', ['P-xr2x', 'P-r2'], 'r2', 'P-xr2x'],
+    ['at the very end of the last row', ['a', 'bc'], 'c', 'bc'],
+    ['nowhere', ['P-B-1-r1'], 'r9', undefined],
+    ['not across two rows', ['ab', 'cd'], 'bc', undefined],
+    ['holding the join character', ['a\u0000b', 'ab'], 'a\u0000b', 'a\u0000b'],
+  ])('finds an id %s', (_, rows, id, first) => {
+    expect(lookup(rows, [id]).get(id)).toBe(first);
+  });
+
+  it('answers what a search row by row answers, for ids of one length and of many', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    const word = (n: number) => Array.from({ length: n }, () => 'abc'[next() % 3]).join('');
+    const rows = Array.from({ length: 200 }, () => `${word(8)}-${word(6)}>${word(5)}`);
+    for (const lengths of [[4], [2, 3, 4, 5, 6, 7]]) {
+      const ids = Array.from({ length: 60 }, (_, i) => word(lengths[i % lengths.length]));
+      const found = lookup(rows, ids);
+      for (const id of ids) expect(found.get(id)).toBe(naive(rows, id));
+    }
   });
 });

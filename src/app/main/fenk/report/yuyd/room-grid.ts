@@ -82,21 +82,112 @@ export interface GridReplies {
   roomCounts: RelationReportRow[];
 }
 
+const SEPARATOR = '\u0000';
+/** Beyond this many id lengths one pass per length costs more than a search per id. */
+const MAX_ID_LENGTHS = 4;
+const BASE = 31;
+
+/** The hash of `length` characters from `from`, in 32-bit integer arithmetic. */
+function hashOf(t: string, from: number, length: number): number {
+  let h = 0;
+  for (let i = from; i < from + length; i++) h = (Math.imul(h, BASE) + t.charCodeAt(i)) | 0;
+  return h;
+}
+
+function powerOf(exponent: number): number {
+  let p = 1;
+  for (let i = 0; i < exponent; i++) p = Math.imul(p, BASE);
+  return p;
+}
+
+/**
+ * For each id, the first row whose text contains it. A building's reports hold thousands of rows, asked
+ * for every room: the texts are joined and walked once per id length, each window's rolling hash
+ * looked up among the ids', so the cost grows with the text and not with the text times the rooms.
+ */
+export function firstContaining<T>(rows: T[], textOf: (row: T) => string, ids: string[]): Map<string, T> {
+  const texts = rows.map(textOf);
+  const starts: number[] = [];
+  let at = 0;
+  for (const t of texts) {
+    starts.push(at);
+    at += t.length + SEPARATOR.length;
+  }
+  const all = texts.join(SEPARATOR);
+  const rowAt = (pos: number): T => {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= pos) lo = mid;
+      else hi = mid - 1;
+    }
+    return rows[lo];
+  };
+  const found = new Map<string, T>();
+  // An id holding the separator could span two rows: it is looked for row by row.
+  const wanted = [...new Set(ids)].filter((id) => id !== '' && !id.includes(SEPARATOR));
+  for (const id of ids) {
+    if (id.includes(SEPARATOR)) {
+      const row = rows.find((_, i) => texts[i].includes(id));
+      if (row !== undefined) found.set(id, row);
+    }
+  }
+  const byLength = new Map<number, string[]>();
+  for (const id of wanted) byLength.set(id.length, [...(byLength.get(id.length) ?? []), id]);
+  if (byLength.size > MAX_ID_LENGTHS) {
+    for (const id of wanted) {
+      const hit = all.indexOf(id);
+      if (hit >= 0) found.set(id, rowAt(hit));
+    }
+    return found;
+  }
+  for (const [length, group] of byLength) {
+    // A rolling hash of each window picks the few places worth comparing with an id.
+    const byHash = new Map<number, string[]>();
+    for (const id of group) {
+      const h = hashOf(id, 0, length);
+      byHash.set(h, [...(byHash.get(h) ?? []), id]);
+    }
+    const lead = powerOf(length - 1);
+    let left = group.length;
+    let h = hashOf(all, 0, Math.min(length, all.length));
+    for (let pos = 0; left > 0 && pos + length <= all.length; pos++) {
+      if (pos > 0) {
+        const out = Math.imul(all.charCodeAt(pos - 1), lead);
+        h = (Math.imul((h - out) | 0, BASE) + all.charCodeAt(pos + length - 1)) | 0;
+      }
+      const candidates = byHash.get(h);
+      if (!candidates) continue;
+      for (const id of candidates) {
+        if (!found.has(id) && all.startsWith(id, pos)) {
+          found.set(id, rowAt(pos));
+          left--;
+        }
+      }
+    }
+  }
+  return found;
+}
+
 /**
  * The cells of one building. A floor's count belongs to the rows whose tree ends at that floor (building
  * id, "-", floor): a bare "-1" would also match floor 12's row and give floor 1 its count.
  */
 export function buildCells(idTree: string, buildingId: string, replies: GridReplies): RoomCell[] {
   const ordered = [...replies.rooms].sort(naturalRoomOrder);
+  const ids = ordered.map((room) => text(room.room_id));
+  const photoOf = firstContaining(replies.photos, (r) => text(r.RegionTreeId), ids);
+  const roomRowOf = firstContaining(replies.roomCounts, (r) => text(r.RegionIdTree), ids);
   const cells = ordered.map((room): RoomCell => {
     const id = text(room.room_id);
     const floorTree = `${buildingId}-${text(room.floor)}`;
-    const photo = id ? replies.photos.find((r) => text(r.RegionTreeId).includes(id)) : undefined;
+    const photo = id ? photoOf.get(id) : undefined;
     const floorRow = replies.floorCounts.find((r) => {
       const tree = text(r.RegionIdTree);
       return tree === floorTree || tree.endsWith(`>${floorTree}`);
     });
-    const roomRow = id ? replies.roomCounts.find((r) => text(r.RegionIdTree).includes(id)) : undefined;
+    const roomRow = id ? roomRowOf.get(id) : undefined;
     return {
       ...room,
       ybNum: count(photo?.FileNum),

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { RegionItem } from '@/app/main/fenk/directives/region-picker/level';
 import type { PickStore } from '@/app/main/fenk/directives/region-picker/projects-jd';
 import type { HouseholdRecord } from '@/app/main/fenk/home/fenkyhyd-dlg.controller';
@@ -172,7 +173,9 @@ export class YhydController {
       // The earlier grid stays and "暂无数据" does not show for a search that never answered.
       return;
     }
-    p.rows = buildCells(idTree, buildingId, replies);
+    // A cell never changes once built (a search replaces them all): a thousand rooms are drawn without a
+    // reactive wrapper each.
+    p.rows = buildCells(idTree, buildingId, replies).map((c) => markRaw(c));
     p.loading = false;
   }
 

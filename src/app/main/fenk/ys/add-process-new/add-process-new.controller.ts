@@ -5,11 +5,12 @@ import type { BatchRelation, CheckStep, Files, ProjectSetting, RoleId } from '@/
 import type { Scope } from '@/platform/scope';
 import { startBlock } from '../evaluation/row-stats';
 import { isSubtotal, type GeneralListRow, type GeneralRow } from '../evaluation/rows';
+import { LIVE_RULES, type CheckRules } from '../evaluation/rules';
 import { summaryOf, type CheckSummary } from '../evaluation/summary';
 import { rowVerdict } from '../evaluation/verdict';
 import { formatCheckDate } from './check-date';
 import { tickedGeneralRows } from './check-post';
-import { loadForm } from './form-loading';
+import { LIVE_LOADING, loadForm, type LoadRules } from './form-loading';
 import {
   ACCEPTANCE_STATE,
   isFirstEntry,
@@ -20,7 +21,7 @@ import {
   type AcceptanceScreen,
   type FormInputs,
 } from './inputs';
-import { saveCheck } from './form-save';
+import { LIVE_SAVE, saveCheck, type SaveRules } from './form-save';
 import type { MainRow } from './targets';
 import { TargetSettings, type TargetSettingValues } from './target-settings';
 import {
@@ -107,18 +108,38 @@ export class AddProcessNewController {
   private inspectorsAsked = 0;
   private teamsAsked = 0;
 
+  /** How rows are judged and the summary is drawn. */
+  get rules(): CheckRules {
+    return LIVE_RULES;
+  }
+
+  /** How the batch, the units and the targets are read. */
+  get loadRules(): LoadRules {
+    return LIVE_LOADING;
+  }
+
+  /** What a save tests, sends and records. */
+  get saveRules(): SaveRules {
+    return LIVE_SAVE;
+  }
+
+  /** The general contractor and the specialist contractor exclude each other. */
+  get exclusiveContractors(): boolean {
+    return true;
+  }
+
   constructor(
-    private $scope: Scope,
+    protected $scope: Scope,
     $stateParams: Record<string, unknown>,
-    private $parent: AcceptanceScreen | null,
-    private $state: FormStates,
-    private api: Api,
-    private auth: FormAuth,
-    private utils: Utils,
-    private mox: MoxService,
-    private settings: TargetSettingValues = TargetSettings,
+    protected $parent: AcceptanceScreen | null,
+    protected $state: FormStates,
+    protected api: Api,
+    protected auth: FormAuth,
+    protected utils: Utils,
+    protected mox: MoxService,
+    protected settings: TargetSettingValues = TargetSettings,
   ) {
-    this.inputs = readInputs($stateParams ?? {}, $parent?.project);
+    this.inputs = readInputs($stateParams ?? {}, this.selectionOf($parent));
     this.isFirst = isFirstEntry(this.inputs);
     this.flag = this.inputs.flag;
     this.tid = submissionKey(this.inputs);
@@ -128,6 +149,11 @@ export class AddProcessNewController {
 
   $onInit(): void {
     void this.open();
+  }
+
+  /** The acceptance screen's selection the five inputs are read from first. */
+  protected selectionOf(parent: AcceptanceScreen | null) {
+    return parent?.project;
   }
 
   get user(): FormUser {
@@ -147,18 +173,24 @@ export class AddProcessNewController {
     this.checkDate = formatCheckDate(now);
     this.roleId = this.tolmo.getRoleId();
     this.isPartner = this.tolmo.isPartner();
-    if (!this.isPartner || this.roleId === 'zb') {
-      this.submitUsers = [ownEntry(this.user, this.roleId)];
+    const own = this.openingInspector();
+    if (own) {
+      this.submitUsers = [own];
       this.curStep.CheckWorker = this.user.Id;
     }
     if (this.isFirst) {
       // Online this refreshes the offline copy of the batch settings; the answer is not used.
       void Promise.resolve(this.api.fenk.ProcedureBathSettingService.query()).catch(() => undefined);
     }
-    await loadForm(this, { api: this.api, mox: this.mox, settings: this.settings });
+    await this.load();
     if (this.curHistory.SupervisorCompanyId) void this.loadInspectors();
-    this.buildTeams();
+    if (this.loadRules.teamsAtOpening) this.buildTeams();
     this.loading = false;
+  }
+
+  /** Reads the batch, the units and the targets. */
+  protected load(): Promise<void> {
+    return loadForm(this, { api: this.api, mox: this.mox, settings: this.settings });
   }
 
   /** The checking unit was chosen. */
@@ -168,31 +200,44 @@ export class AddProcessNewController {
     if (present(id)) void this.loadInspectors();
   }
 
-  /** The general contractor was chosen: the specialist contractor is unset. */
+  /** The general contractor was chosen: the specialist contractor is unset, where they exclude each other. */
   onParentCompany(id: unknown): void {
     if (sameId(id, this.curHistory.ParentCompanyId)) return;
     this.curHistory.ParentCompanyId = (id as string) ?? null;
+    if (!this.exclusiveContractors) return this.buildTeams();
     if (!present(id)) return;
     this.curHistory.CompanyId = null;
     this.curHistory.CompanyName = null;
     this.buildTeams();
   }
 
-  /** The specialist contractor was chosen: the general contractor is unset. */
+  /** The specialist contractor was chosen: the general contractor is unset, where they exclude each other. */
   onCompany(id: unknown): void {
     if (sameId(id, this.curHistory.CompanyId)) return;
     this.curHistory.CompanyId = (id as string) ?? null;
+    if (!this.exclusiveContractors) return this.buildTeams();
     if (!present(id)) return;
     this.curHistory.ParentCompanyId = null;
     this.curHistory.ParentCompanyName = null;
     this.buildTeams();
   }
 
+  /** The inspector offered and chosen before the checking unit's people are read: the user, by role. */
+  protected openingInspector(): Inspector | null {
+    return !this.isPartner || this.roleId === 'zb' ? ownEntry(this.user, this.roleId) : null;
+  }
+
+  /** The user's own entry on the inspector list: the developer's staff only, by their role. */
+  protected ownInspector(): Inspector | null {
+    return this.isPartner ? null : ownEntry(this.user, this.roleId);
+  }
+
   /** The inspectors of the checking unit, the user among them and chosen. */
   async loadInspectors(): Promise<void> {
     const unitId = this.curHistory.SupervisorCompanyId;
     const asked = ++this.inspectorsAsked;
-    const base = this.isPartner ? [] : [ownEntry(this.user, this.roleId)];
+    const own = this.ownInspector();
+    const base = own ? [own] : [];
     let employees: unknown[] = [];
     try {
       employees = ((await this.tolmo.employees(unitId)) as { data?: { data?: unknown[] } })?.data?.data ?? [];
@@ -224,17 +269,29 @@ export class AddProcessNewController {
       ];
       addChoices(this.groups, [...configured, this.batchTeam]);
     }
-    const source = (id: string, units: UnitChoice[]): Promise<Choice[]> =>
+    const source = (id: string, units: UnitChoice[], general: boolean): Promise<Choice[]> =>
       Promise.resolve(this.tolmo.teams(id))
-        .then((reply) => teamChoices(teamsOf(reply), id, find(units, id), this.inputs.procedureTypeId))
+        .then((reply) => this.teamChoicesOf(teamsOf(reply), id, find(units, id), general))
         .catch(() => []);
-    const a = !this.isB && companyId ? source(companyId, specialists) : Promise.resolve([]);
+    const a = !this.isB && companyId ? source(companyId, specialists, false) : Promise.resolve([]);
     const bSource =
-      !this.isB && parentId && parentId !== companyId ? source(parentId, generals) : Promise.resolve([]);
+      !this.isB && parentId && parentId !== companyId
+        ? source(parentId, generals, true)
+        : Promise.resolve([]);
     void Promise.all([a, bSource]).then(([fromA, fromB]) => {
       if (asked !== this.teamsAsked || this.$scope.destroyed) return;
-      this.groups = addChoices([...fromA, ...fromB], [this.batchTeam, ...this.groups]);
+      this.groups = this.teamList([...fromA, ...fromB]);
     });
+  }
+
+  /** The work teams of one contractor that the list offers. */
+  protected teamChoicesOf(teams: Team[], unitId: string, unit: UnitChoice | undefined, _general: boolean) {
+    return teamChoices(teams, unitId, unit, this.inputs.procedureTypeId);
+  }
+
+  /** The recomputed work-team list: the contractors' teams, then the batch's own and the configured ones. */
+  protected teamList(fetched: Choice[]): Choice[] {
+    return addChoices(fetched, [this.batchTeam, ...this.groups]);
   }
 
   /** A tap on a main-control line flips its switch while it is ticked. */
@@ -259,12 +316,12 @@ export class AddProcessNewController {
   }
 
   get summary(): CheckSummary {
-    return summaryOf(this.zk, this.yb, this.inputs.procedureName);
+    return summaryOf(this.zk, this.yb, this.inputs.procedureName, this.rules);
   }
 
   /** A row shown on a red background: its verdict is a fail worth pointing at. */
   highlighted(row: GeneralListRow): boolean {
-    return !isSubtotal(row) && rowVerdict(row, this.inputs.procedureName).highlight;
+    return !isSubtotal(row) && rowVerdict(row, this.inputs.procedureName, this.rules).highlight;
   }
 
   /** The third party records without units, batch line and work team. */
@@ -277,7 +334,7 @@ export class AddProcessNewController {
   }
 
   save(): Promise<void> {
-    return saveCheck(this, {
+    return saveCheck(this, this.saveRules, {
       api: this.api,
       utils: this.utils,
       mox: this.mox,
@@ -286,6 +343,9 @@ export class AddProcessNewController {
       acceptance: this.$parent?.project ?? null,
     });
   }
+
+  /** Runs once a save was accepted, before the acceptance screen reads its list again. */
+  async afterSaved(): Promise<void> {}
 
   back(): void {
     this.$state.back();

@@ -5,6 +5,7 @@ import {
   type CheckStep,
 } from '@/app/main/fenk/api/records';
 import { isSubtotal, type GeneralListRow, type GeneralRow } from '../evaluation/rows';
+import { numberOf } from '../evaluation/numbers';
 import type { MainRow } from './targets';
 
 export interface ItemRowsInput {
@@ -14,6 +15,8 @@ export interface ItemRowsInput {
   procedureId: string;
   checkDate: string;
   uuid: () => string;
+  /** the general items were typed: their rows carry the typed numbers, and neither `Id` nor `Tag` */
+  typed?: boolean;
 }
 
 export interface ItemRows {
@@ -53,14 +56,13 @@ export function buildItemRows(input: ItemRowsInput): ItemRows {
   }
   let sort = 0;
   for (const row of tickedGeneralRows(input.yb)) {
-    const tag = input.uuid();
-    data.push({
-      Id: '',
+    const result: CheckData = {
       TargetId: row.Id,
-      CheckNum: row.CheckNum as number,
-      PassRatio: row.PassRatio,
+      // Typed values go out as numbers; measured ones as the row statistics wrote them.
+      CheckNum: (input.typed ? numberOf(row.CheckNum) : row.CheckNum) as number,
+      PassRatio: input.typed ? (numberOf(row.PassRatio) as number) : row.PassRatio,
       // Sent as null when no point counts: the member is part of the record the server reads.
-      MaxDeviation: row.MaxDeviation ?? null,
+      MaxDeviation: input.typed ? numberOf(row.MaxDeviation) : (row.MaxDeviation ?? null),
       ProcedureId: procedureId,
       DeviationLimit: row.DeviationLimit,
       TargetTypeId: row.TargetTypeId,
@@ -70,8 +72,14 @@ export function buildItemRows(input: ItemRowsInput): ItemRows {
       HistoryNo: step.CheckNo,
       Remark: row.Remark,
       CheckDate: checkDate,
-      Tag: tag,
-    });
+    };
+    // Typed items have no points for a tag to name.
+    if (input.typed) {
+      data.push(result);
+      continue;
+    }
+    const tag = input.uuid();
+    data.push({ Id: '', ...result, Tag: tag });
     for (const point of row.points) {
       values.push({
         Id: '',

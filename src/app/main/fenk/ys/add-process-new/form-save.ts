@@ -15,7 +15,7 @@ import type { AddProcessNewController, FormStates } from './add-process-new.cont
 import { isValidCheckDate } from './check-date';
 import { buildItemRows, tickedGeneralRows } from './check-post';
 import { ACCEPTANCE_STATE, projectIdOf, type AcceptanceSelection } from './inputs';
-import { inspectorName } from './units';
+import { inspectorName, sameId } from './units';
 
 export const TEXT_BAD_DATE = '验收日期格式不正确';
 export const TEXT_TICKED_WITHOUT_POINTS = '有已打勾的指标未输入！';
@@ -24,6 +24,42 @@ export const TEXT_NO_TEAM = '请选择班组';
 export const TEXT_EMPTY_ITEMS = '已选择的检查项必须录入!';
 export const TEXT_SAVED = '提交完成';
 export const TEXT_FAILED = '提交失败';
+
+export const TEXT_NO_SHEET_PHOTOS = '请上传原验收照片';
+
+/** What tells the forms' saves apart. */
+export interface SaveRules {
+  /** the photo list that must hold a photo, and what is said when it holds none */
+  photos: (form: Form) => readonly unknown[];
+  noPhotosText: string;
+  /** how ticked general items are tested: by their points, by a typed number of points, or not at all */
+  itemCheck: 'points' | 'typed' | 'none';
+  confirmText: (batchNo: unknown) => string;
+  /** the third party, too, must choose a work team */
+  teamForEveryRole: boolean;
+  /** the step's role is the chosen inspector entry's, not the user's */
+  roleFromInspector: boolean;
+  /** a step without an inspector's name is recorded as the signed-in user's */
+  userWhenNoInspector: boolean;
+  /** the record carries the submission key and the measured points */
+  tid: boolean;
+  pointValues: boolean;
+  /** the upload note written: the live one, one without the region tree, or none */
+  note: 'full' | 'withoutTree' | 'none';
+}
+
+export const LIVE_SAVE: SaveRules = {
+  photos: (form) => form.pics2,
+  noPhotosText: TEXT_NO_PHOTOS,
+  itemCheck: 'points',
+  confirmText: (batchNo) => `确认向验收批:${batchNo ?? ''} 添加新记录吗?`,
+  teamForEveryRole: false,
+  roleFromInspector: false,
+  userWhenNoInspector: true,
+  tid: true,
+  pointValues: true,
+  note: 'full',
+};
 
 export interface SaveDeps {
   api: Api;
@@ -51,10 +87,21 @@ export function accepted(answer: unknown): boolean {
   return !(typeof data === 'object' && (data as { ErrorCode?: unknown }).ErrorCode);
 }
 
-function filledStep(form: Form): CheckStep {
+/** The role code of the chosen inspector entry; the user's own role when none is chosen. */
+function inspectorRole(form: Form): CheckStep['RoleId'] {
+  const chosen = form.submitUsers.find((e) => sameId(e.id, form.curStep.CheckWorker));
+  return (chosen?.type as CheckStep['RoleId']) ?? form.roleId;
+}
+
+function filledStep(form: Form, rules: SaveRules): CheckStep {
   const step = form.curStep;
-  const { general, main, overall, lowest } = summaryOf(form.zk, form.yb, form.inputs.procedureName);
-  step.RoleId = form.roleId;
+  const { general, main, overall, lowest } = summaryOf(
+    form.zk,
+    form.yb,
+    form.inputs.procedureName,
+    form.rules,
+  );
+  step.RoleId = rules.roleFromInspector ? inspectorRole(form) : form.roleId;
   step.CheckNo = form.curHistory.Count;
   step.MainResult = main ? 1 : 0;
   step.OtherResult = general ? 1 : 0;
@@ -64,7 +111,7 @@ function filledStep(form: Form): CheckStep {
   else delete step.MinPassRatio;
   step.Status = LIVE_STATUS;
   step.CheckWorkerName = inspectorName(step.CheckWorkerName);
-  if (!step.CheckWorkerName) {
+  if (!step.CheckWorkerName && rules.userWhenNoInspector) {
     step.CheckWorker = form.user.Id;
     step.CheckWorkerName = form.user.RealName;
   }
@@ -100,34 +147,41 @@ function filledBatch(form: Form): BatchRelation {
 const running = new WeakSet<object>();
 
 /** Checks, confirms and sends one check; the form stays as it was when anything refuses it. */
-export async function saveCheck(form: Form, deps: SaveDeps): Promise<void> {
+export async function saveCheck(form: Form, rules: SaveRules, deps: SaveDeps): Promise<void> {
   if (form.isSaveing || running.has(form)) return;
   running.add(form);
   try {
-    await runSave(form, deps);
+    await runSave(form, rules, deps);
   } finally {
     running.delete(form);
   }
 }
 
-async function runSave(form: Form, deps: SaveDeps): Promise<void> {
+/** A ticked general item that has nothing recorded: no point, or no typed number of points. */
+function unrecorded(form: Form, rules: SaveRules): boolean {
+  const ticked = tickedGeneralRows(form.yb);
+  if (rules.itemCheck === 'points') return ticked.some((row) => row.points.length === 0);
+  if (rules.itemCheck === 'typed') return ticked.some((row) => !((numberOf(row.CheckNum) ?? 0) > 0));
+  return false;
+}
+
+async function runSave(form: Form, rules: SaveRules, deps: SaveDeps): Promise<void> {
   const { utils } = deps;
   if (!isValidCheckDate(form.checkDate)) return utils.alert(TEXT_BAD_DATE);
-  const ticked = tickedGeneralRows(form.yb);
-  if (ticked.some((row) => row.points.length === 0)) return utils.alert(TEXT_TICKED_WITHOUT_POINTS);
-  if (form.pics2.length === 0) return utils.alert(TEXT_NO_PHOTOS);
+  if (unrecorded(form, rules)) return utils.alert(TEXT_TICKED_WITHOUT_POINTS);
+  if (rules.photos(form).length === 0) return utils.alert(rules.noPhotosText);
   try {
-    await utils.confirm(`确认向验收批:${form.curHistory.BatchNo ?? ''} 添加新记录吗?`);
+    await utils.confirm(rules.confirmText(form.curHistory.BatchNo));
   } catch {
     return;
   }
   form.isSaveing = true;
-  if (!present(form.curHistory.GrpId) && form.roleId !== '3rd') {
+  if (!present(form.curHistory.GrpId) && (rules.teamForEveryRole || form.roleId !== '3rd')) {
     form.isSaveing = false;
     return utils.alert(TEXT_NO_TEAM);
   }
-  for (const row of form.yb) ybIsOkRow(row, form.inputs.procedureName);
-  const step = filledStep(form);
+  for (const row of form.yb) ybIsOkRow(row, form.inputs.procedureName, form.rules);
+  const step = filledStep(form, rules);
   const batch = filledBatch(form);
   form.batchs = [batch];
   const items = buildItemRows({
@@ -137,8 +191,9 @@ async function runSave(form: Form, deps: SaveDeps): Promise<void> {
     procedureId: form.inputs.procedureId,
     checkDate: form.checkDate,
     uuid: () => deps.mox.uuid(),
+    typed: !rules.pointValues,
   });
-  if (ticked.some((row) => row.points.length === 0)) {
+  if (unrecorded(form, rules)) {
     form.isSaveing = false;
     return utils.alert(TEXT_EMPTY_ITEMS);
   }
@@ -147,11 +202,11 @@ async function runSave(form: Form, deps: SaveDeps): Promise<void> {
   const record = JSON.parse(
     JSON.stringify({
       Id: deps.mox.uuid(),
-      tid: form.tid,
+      ...(rules.tid ? { tid: form.tid } : {}),
       Batch: form.batchs,
       Step: step,
       CheckData: items.CheckData,
-      CheckDataValue: items.CheckDataValue,
+      ...(rules.pointValues ? { CheckDataValue: items.CheckDataValue } : {}),
     }),
   ) as CheckDataPost;
   let answer: unknown;
@@ -166,16 +221,18 @@ async function runSave(form: Form, deps: SaveDeps): Promise<void> {
     return;
   }
   form.isSaveing = false;
-  deps.acceptance?.filter?.(true);
-  await Promise.resolve(
-    deps.api.uploadTask({
+  await form.afterSaved();
+  if (typeof deps.acceptance?.filter === 'function') deps.acceptance.filter(true);
+  if (rules.note !== 'none') {
+    const note = {
       _id: form.tid,
-      idtree: form.inputs.idTree,
+      ...(rules.note === 'full' ? { idtree: form.inputs.idTree } : {}),
       procedure: form.inputs.procedureId,
       projectid: form.inputs.projectid,
       name: form.noteName,
-    }),
-  ).catch(() => undefined);
+    };
+    await Promise.resolve(deps.api.uploadTask(note as never)).catch(() => undefined);
+  }
   await utils.alert(TEXT_SAVED);
   if (!deps.scope.destroyed) await deps.states.go(ACCEPTANCE_STATE);
 }

@@ -1,7 +1,7 @@
 import type { EngineeringTarget, RecordedTarget } from '@/app/main/fenk/api/records';
 import { startBlock } from '../evaluation/row-stats';
 import type { GeneralListRow, GeneralRow } from '../evaluation/rows';
-import { ENTRY_FORM_LAYOUT, withSubtotals } from '../evaluation/subtotals';
+import { ENTRY_FORM_LAYOUT, withSubtotals, type SubtotalLayout } from '../evaluation/subtotals';
 
 /** A main-control item of the form: ticked or not, switched to passed or not. */
 export interface MainRow extends EngineeringTarget {
@@ -44,6 +44,10 @@ export interface TargetOptions {
   stash: readonly StashedItem[];
   /** the targets of the supervisor's first inspection; with none, every target is ticked */
   recorded: readonly RecordedTarget[];
+  /** where the subtotal rows go; the entry form's places by default */
+  layout?: SubtotalLayout;
+  /** the values are typed, not measured at points: no point blocks */
+  typed?: boolean;
 }
 
 const sameText = (a: unknown, b: unknown) =>
@@ -80,8 +84,11 @@ export function buildTargetLists(targets: readonly EngineeringTarget[], options:
     row.PassRatio = zeroAsEmpty(row.PassRatio) as GeneralRow['PassRatio'];
     row.points = [];
     row.cells = [];
-    if (row.checked) startBlock(row);
+    if (row.checked && !options.typed) startBlock(row);
     general.push(row);
   }
-  return { zk, yb: options.withSubtotals ? withSubtotals(general, ENTRY_FORM_LAYOUT) : general };
+  return {
+    zk,
+    yb: options.withSubtotals ? withSubtotals(general, options.layout ?? ENTRY_FORM_LAYOUT) : general,
+  };
 }

@@ -44,6 +44,8 @@ export interface FakeWorld {
   /** what `postCheckData` answers (or throws) */
   post: (record: CheckDataPost) => unknown;
   confirm: boolean;
+  /** the app-image record that `getAppImg` answers */
+  appImg?: Record<string, unknown>;
 }
 
 export function world(overrides: Partial<FakeWorld> = {}): FakeWorld {
@@ -83,8 +85,13 @@ export function world(overrides: Partial<FakeWorld> = {}): FakeWorld {
   };
 }
 
-export interface Harness {
-  vm: AddProcessNewController;
+/** A form class that takes the live form's dependencies. */
+export type FormClass<T extends AddProcessNewController> = new (
+  ...args: ConstructorParameters<typeof AddProcessNewController>
+) => T;
+
+export interface Harness<T extends AddProcessNewController = AddProcessNewController> {
+  vm: T;
   calls: { name: string; args: unknown[] }[];
   alerts: string[];
   confirms: string[];
@@ -98,11 +105,12 @@ export interface Harness {
 
 const reply = (data: unknown) => Promise.resolve({ status: 200, data });
 
-export function harness(
+export function harness<T extends AddProcessNewController = AddProcessNewController>(
   w: FakeWorld,
   params: Record<string, unknown>,
   project: AcceptanceSelection | null = null,
-): Harness {
+  Form: FormClass<T> = AddProcessNewController as unknown as FormClass<T>,
+): Harness<T> {
   const h = {
     calls: [] as Harness['calls'],
     alerts: [] as string[],
@@ -133,6 +141,10 @@ export function harness(
         }),
       },
       ProcedureBathSettingService: { query: log('batchSettings', () => reply({ Rows: [] })) },
+      ProcedureService: {
+        getAppImg: log('getAppImg', () => Promise.resolve(w.appImg ? { data: { ...w.appImg } } : {})),
+        deleteAppImg: log('deleteAppImg', (id: string) => reply({ Id: id })),
+      },
       ProcProBatchRelationService: {
         getbyid: log('getbyid', () => Promise.resolve(w.batch ? { data: structuredClone(w.batch) } : {})),
       },
@@ -171,8 +183,8 @@ export function harness(
   const states = { go: async (name: string) => void h.gone.push(name), back: () => void h.gone.push('back') };
   const scope = new Scope(new EventBus());
   const acceptance = project ?? {};
-  acceptance.filter = (reload?: boolean) => void h.filters.push(reload);
-  const vm = new AddProcessNewController(
+  if (!('materialUnit' in acceptance)) acceptance.filter = (reload?: boolean) => void h.filters.push(reload);
+  const vm = new Form(
     scope,
     params,
     { project: acceptance },
@@ -219,15 +231,20 @@ export function typePoints(row: GeneralRow, texts: string[]): void {
   refreshRow(row);
 }
 
-export async function opened(w: FakeWorld, p: Record<string, unknown> = params()) {
-  const h = harness(w, p);
+export async function opened<T extends AddProcessNewController = AddProcessNewController>(
+  w: FakeWorld,
+  p: Record<string, unknown> = params(),
+  Form?: FormClass<T>,
+  project: AcceptanceSelection | null = null,
+) {
+  const h = harness(w, p, project, Form);
   await h.vm.open(new Date(2024, 4, 6, 9, 8, 7));
   await settle();
   return h;
 }
 
 /** Points on every ticked general row, a photo and a team: a form that saves. */
-export function fill(vm: Awaited<ReturnType<typeof opened>>['vm'], points: Record<string, string[]> = {}) {
+export function fill(vm: AddProcessNewController, points: Record<string, string[]> = {}) {
   for (const row of vm.pointRows) typePoints(row, points[String(row.Id)] ?? ['1', '2']);
   vm.pics2 = [{ Id: 'photo', GroupId: String(vm.curStep.GroupImg2) }];
   vm.curHistory.GrpId ??= 'team1';

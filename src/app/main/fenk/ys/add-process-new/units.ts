@@ -114,6 +114,23 @@ export interface Team {
   managers?: { name?: string }[] | null;
 }
 
+/** A work team as the lists show it: its name, and its managers' names in brackets when it has any. */
+export function teamLabel(t: Team): string {
+  const managers = (t.managers ?? []).map((m) => m.name ?? '').filter((n) => n !== '');
+  const name = t.name ?? '';
+  return managers.length > 0 ? `${name}(${managers.join(';')})` : name;
+}
+
+/**
+ * Whether a team has the skill of the procedure's trade (any skill when the procedure names no trade).
+ * With `keepUnskilled` a team without any skill stays too.
+ */
+export function hasTradeSkill(t: Team, procedureTypeId: string, keepUnskilled = false): boolean {
+  const skills = t.skills ?? [];
+  if (skills.length === 0) return keepUnskilled;
+  return !procedureTypeId || skills.some((s) => sameId(s.skill_id, procedureTypeId));
+}
+
 /**
  * The teams of a contractor that may do this procedure on this region: with a skill (of the procedure's
  * trade when it has one), of that contractor, and configured for the contractor on the region.
@@ -126,15 +143,10 @@ export function teamChoices(
 ): Choice[] {
   const configured = new Set((unit?.groups ?? []).map((g) => g.id));
   return teams
-    .filter((t) => (t.skills?.length ?? 0) > 0)
-    .filter((t) => !procedureTypeId || (t.skills ?? []).some((s) => sameId(s.skill_id, procedureTypeId)))
+    .filter((t) => hasTradeSkill(t, procedureTypeId))
     .filter((t) => sameId(t.partner_id, contractorId))
     .filter((t) => configured.has(String(t.team_id ?? '')))
-    .map((t) => {
-      const managers = (t.managers ?? []).map((m) => m.name ?? '').filter((n) => n !== '');
-      const name = t.name ?? '';
-      return { id: String(t.team_id), name: managers.length > 0 ? `${name}(${managers.join(';')})` : name };
-    });
+    .map((t) => ({ id: String(t.team_id), name: teamLabel(t) }));
 }
 
 /** Appends choices whose id is not on the list yet. */

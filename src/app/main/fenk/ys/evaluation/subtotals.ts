@@ -55,22 +55,27 @@ const ratioOf = (row: GeneralRow): unknown => row.PassRatio;
 /**
  * The pass ratio of a subtotal row, or null when it has none. A "-" row averages the ratios of its
  * ticked items that have one; the "--" row averages over every ticked plain row of the list, a row
- * without a ratio adding nothing but still counting.
+ * without a ratio adding nothing but still counting. With `overAll` unticked rows count as ticked ones.
  */
-export function subtotalPassRatio(row: SubtotalRow, list: readonly GeneralListRow[]): number | null {
+export function subtotalPassRatio(
+  row: SubtotalRow,
+  list: readonly GeneralListRow[],
+  overAll = false,
+): number | null {
+  const counts = (r: GeneralRow) => overAll || r.checked;
   if (row.subtotal === '-') {
-    const ratios = row.items.filter((r) => r.checked && readsAsNumber(ratioOf(r))).map(ratioOf);
+    const ratios = row.items.filter((r) => counts(r) && readsAsNumber(ratioOf(r))).map(ratioOf);
     return ratios.length === 0 ? null : div(sum(...ratios), ratios.length);
   }
-  const ticked = list.filter((r): r is GeneralRow => !isSubtotal(r) && r.checked);
+  const ticked = list.filter((r): r is GeneralRow => !isSubtotal(r) && counts(r));
   if (ticked.length === 0) return null;
   const ratios = ticked.map(ratioOf).filter(readsAsNumber);
   return div(sum(...ratios), ticked.length);
 }
 
 /** A subtotal row holds when it has no ratio or its ratio reaches its threshold. */
-export function subtotalOk(row: SubtotalRow, list: readonly GeneralListRow[]): boolean {
-  const ratio = subtotalPassRatio(row, list);
+export function subtotalOk(row: SubtotalRow, list: readonly GeneralListRow[], overAll = false): boolean {
+  const ratio = subtotalPassRatio(row, list, overAll);
   if (ratio === null) return true;
   return ratio >= (row.subtotal === '-' ? PassRatioThreshold : OverallSubtotalThreshold);
 }

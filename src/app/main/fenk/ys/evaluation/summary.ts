@@ -2,6 +2,7 @@ import { div, sum } from '@/app/core/decimal';
 import { fixed, numberOf, readsAsNumber } from './numbers';
 import { isSubtotal, type GeneralListRow, type GeneralRow } from './rows';
 import { subtotalOk } from './subtotals';
+import { LIVE_RULES, type CheckRules } from './rules';
 import { rowVerdict } from './verdict';
 
 /** A main-control row: ticked for this check, and switched to passed or not. */
@@ -16,28 +17,41 @@ export function zkIsOk(zk: readonly MainControlRow[]): boolean {
 }
 
 /** The general items hold when every subtotal row holds and every ticked row passes. */
-export function ybIsOk(yb: readonly GeneralListRow[], procedureName?: string | null): boolean {
-  return yb.every((row) => (isSubtotal(row) ? subtotalOk(row, yb) : rowVerdict(row, procedureName).isOK));
+export function ybIsOk(
+  yb: readonly GeneralListRow[],
+  procedureName?: string | null,
+  rules: CheckRules = LIVE_RULES,
+): boolean {
+  return yb.every((row) =>
+    isSubtotal(row)
+      ? subtotalOk(row, yb, rules.subtotalsOverAll)
+      : rowVerdict(row, procedureName, rules).isOK,
+  );
 }
 
 const plainRows = (yb: readonly GeneralListRow[]): GeneralRow[] =>
   yb.filter((row): row is GeneralRow => !isSubtotal(row));
 
-/** The lowest pass ratio of the ticked rows that have one (0 counts), or null. */
-export function ybHGL(yb: readonly GeneralListRow[]): number | null {
+/** The lowest pass ratio of the ticked rows (with `overAll` of all rows) that have one (0 counts), or null. */
+export function ybHGL(yb: readonly GeneralListRow[], overAll = false): number | null {
   const ratios = plainRows(yb)
-    .filter((row) => row.checked)
+    .filter((row) => overAll || row.checked)
     .map((row) => numberOf(row.PassRatio))
     .filter((n): n is number => n !== null);
   return ratios.length === 0 ? null : Math.min(...ratios);
 }
 
-/** The average pass ratio of every row that has one, ticked or not, with two decimals; "" without any. */
-export function ybHGLPJ(yb: readonly GeneralListRow[]): string {
+/**
+ * The average pass ratio of every row that has one, ticked or not, with two decimals (unrounded when
+ * `round` is off); "" without any.
+ */
+export function ybHGLPJ(yb: readonly GeneralListRow[], round = true): string {
   const ratios = plainRows(yb)
     .map((row) => row.PassRatio)
     .filter(readsAsNumber);
-  return ratios.length === 0 ? '' : fixed(div(sum(...ratios), ratios.length));
+  if (ratios.length === 0) return '';
+  const average = div(sum(...ratios), ratios.length);
+  return round ? fixed(average) : String(average);
 }
 
 export interface CheckSummary {
@@ -53,8 +67,15 @@ export function summaryOf(
   zk: readonly MainControlRow[],
   yb: readonly GeneralListRow[],
   procedureName?: string | null,
+  rules: CheckRules = LIVE_RULES,
 ): CheckSummary {
   const main = zkIsOk(zk);
-  const general = ybIsOk(yb, procedureName);
-  return { main, general, overall: main && general, lowest: ybHGL(yb), average: ybHGLPJ(yb) };
+  const general = ybIsOk(yb, procedureName, rules);
+  return {
+    main,
+    general,
+    overall: main && general,
+    lowest: ybHGL(yb, rules.lowestOverAll),
+    average: ybHGLPJ(yb, rules.roundAverage),
+  };
 }

@@ -1,6 +1,7 @@
 import { mul, sub, sum } from '@/app/core/decimal';
 import { DefaultLevelNo, LowerBoundFactor, StrictMargin, UnboundedLimit } from './constants';
 import { leadingDecimal, numberOf } from './numbers';
+import type { HardRangeRule } from './rules';
 
 /** A closed range of point values, ends included. */
 export interface Range {
@@ -61,21 +62,50 @@ export function parseRange(text: string | null | undefined): Range | null {
   }
 }
 
+/** What a hard range is drawn from besides the range: the target's factor and its name. */
+export interface HardRangeTarget {
+  LevelNo?: unknown;
+  TargetName?: unknown;
+}
+
+// Slabs and cantilever slabs may sag further than other members.
+const SLAB_ITEMS = ['>悬挑板', '>板'];
+const SlabUpperFactor = 2;
+
+/** The hard range's factors of the upper end and of a lower end that is not above 0. */
+function factors(target: HardRangeTarget, rule: HardRangeRule): { upper: number; lower: number } {
+  if (rule === 'levelNo') {
+    const f = numberOf(target.LevelNo) ?? DefaultLevelNo;
+    return { upper: f, lower: f };
+  }
+  const slab = rule === 'slab' && SLAB_ITEMS.some((s) => String(target.TargetName ?? '').includes(s));
+  return { upper: slab ? SlabUpperFactor : DefaultLevelNo, lower: DefaultLevelNo };
+}
+
 /** The hard range around a range: the upper end times the level factor, the lower end likewise unless above 0. */
-export function hardRange(range: Range, levelNo: unknown): Range {
-  const f = numberOf(levelNo) ?? DefaultLevelNo;
-  const lo = range.lo > 0 ? mul(range.lo, LowerBoundFactor) : mul(range.lo, f);
-  return { lo: lo === 0 ? 0 : lo, hi: mul(range.hi, f) };
+export function hardRange(
+  range: Range,
+  target: HardRangeTarget | unknown,
+  rule: HardRangeRule = 'levelNo',
+): Range {
+  const t: HardRangeTarget =
+    target !== null && typeof target === 'object' ? (target as HardRangeTarget) : { LevelNo: target };
+  const f = factors(t, rule);
+  const lo = range.lo > 0 ? mul(range.lo, LowerBoundFactor) : mul(range.lo, f.lower);
+  return { lo: lo === 0 ? 0 : lo, hi: mul(range.hi, f.upper) };
 }
 
 /** The tolerance of a target, or null when its text names no number. */
-export function toleranceOf(target: { DeviationLimit?: unknown; LevelNo?: unknown }): Tolerance | null {
+export function toleranceOf(
+  target: { DeviationLimit?: unknown } & HardRangeTarget,
+  rule: HardRangeRule = 'levelNo',
+): Tolerance | null {
   const limit = target.DeviationLimit;
   const range = parseRange(
     typeof limit === 'number' ? String(limit) : typeof limit === 'string' ? limit : null,
   );
   if (!range) return null;
-  return { range, hard: hardRange(range, target.LevelNo) };
+  return { range, hard: hardRange(range, target, rule) };
 }
 
 export interface PointCheck {

@@ -6,6 +6,7 @@ import {
 } from './constants';
 import { numberOf } from './numbers';
 import { isSubtotal, type GeneralListRow } from './rows';
+import { LIVE_RULES, type CheckRules } from './rules';
 import { toleranceOf, withinHardRange } from './tolerance';
 
 export interface RowVerdict {
@@ -24,22 +25,30 @@ function isRebarCover(row: GeneralListRow, procedureName: string | null | undefi
 }
 
 /** The verdict of one general row; an unticked row passes. */
-export function rowVerdict(row: GeneralListRow, procedureName?: string | null): RowVerdict {
+export function rowVerdict(
+  row: GeneralListRow,
+  procedureName?: string | null,
+  rules: CheckRules = LIVE_RULES,
+): RowVerdict {
   if (!row.checked || isSubtotal(row)) return PASS;
   const ratio = numberOf(row.PassRatio);
   const max = numberOf(row.MaxDeviation);
   // Nothing measured yet: a fail, but not one to point at.
   if (ratio === null || max === null) return { isOK: false, highlight: false };
-  if (isRebarCover(row, procedureName) && ratio < RebarCoverThreshold)
+  if (rules.rebarCover && isRebarCover(row, procedureName) && ratio < RebarCoverThreshold)
     return { isOK: false, highlight: true };
   if (ratio < PassRatioThreshold) return { isOK: false, highlight: true };
-  if (!withinHardRange(toleranceOf(row), max)) return { isOK: false, highlight: true };
+  if (!withinHardRange(toleranceOf(row, rules.hardRange), max)) return { isOK: false, highlight: true };
   return PASS;
 }
 
 /** Sets the row's `isOK` and answers whether the row is shown without the failure highlight. */
-export function ybIsOkRow(row: GeneralListRow, procedureName?: string | null): boolean {
-  const v = rowVerdict(row, procedureName);
+export function ybIsOkRow(
+  row: GeneralListRow,
+  procedureName?: string | null,
+  rules: CheckRules = LIVE_RULES,
+): boolean {
+  const v = rowVerdict(row, procedureName, rules);
   row.isOK = v.isOK;
   row.highlight = v.highlight;
   return !v.highlight;

@@ -30,6 +30,8 @@ export interface ScreenStates {
 
 export const ACCEPTANCE_STATE = 'app.fenk.ys';
 export const UPLOAD_STATE = 'app.fenk.ys.upload';
+/** The older typed entry form, which only its address opens. */
+export const TYPED_ENTRY_STATE = 'app.fenk.ys.add';
 export const MATERIAL_STATE = 'app.fenk.ys.material';
 export const MATERIAL_DETAIL_STATE = 'app.fenk.ys.detail';
 export const CHAIN_KEY = 'projects';
@@ -321,7 +323,11 @@ export class MyProcessController implements ListScreen {
 
   /** A child of the tab "验收" is shown in place of its content. */
   get acceptanceChild(): boolean {
-    return this.$state.includes(ENTRY_STATE) || this.$state.includes(UPLOAD_STATE);
+    return (
+      this.$state.includes(ENTRY_STATE) ||
+      this.$state.includes(TYPED_ENTRY_STATE) ||
+      this.$state.includes(UPLOAD_STATE)
+    );
   }
 
   get materialChild(): boolean {
