@@ -25,10 +25,13 @@ export interface AppSettings {
   itemNames: Record<string, string>;
   /** Project phases that are never listed. */
   hiddenItems: string[];
-  /** URL template of the home map's street tiles, with {x}, {y} and {z}. */
+  /**
+   * URL template of the home map's street tiles, with {x}, {y} and {z}; empty for the demo server's tiles
+   * at the page's origin (the map fills in that default, so the start does not carry it).
+   */
   streetTiles: string;
-  /** Start centre of the home map: latitude, longitude. */
-  homeCenter: [number, number];
+  /** Start centre of the home map: latitude, longitude; empty for the centre of the demo's projects. */
+  homeCenter: number[];
   /** Start zoom of the home map. */
   homeZoom: number;
   /** Procedure ids of the photos that belong to the house plans of each check category. */
@@ -132,9 +135,6 @@ function itemNamesOf(value: unknown): Record<string, string> {
   }
 }
 
-// The demo's seeded projects lie around this point.
-const DEMO_HOME_CENTER = '31.2304,121.6237';
-
 function listOf(value: unknown): string[] {
   return setting(value)
     .split(',')
@@ -188,8 +188,8 @@ export function createBootSettings(
       platformHttp: noTrailingSlash(setting(env.VITE_PLATFORM_HTTP) || origin),
       itemNames: itemNamesOf(env.VITE_ITEM_NAMES),
       hiddenItems: listOf(env.VITE_HIDDEN_ITEMS),
-      streetTiles: setting(env.VITE_STREET_TILES) || `${origin}/vt/lyrs=r&hl=zh-CN&gl=cn&x={x}&y={y}&z={z}`,
-      homeCenter: listOf(setting(env.VITE_HOME_CENTER) || DEMO_HOME_CENTER).map(Number) as [number, number],
+      streetTiles: setting(env.VITE_STREET_TILES),
+      homeCenter: listOf(env.VITE_HOME_CENTER).map(Number),
       homeZoom: Number(setting(env.VITE_HOME_ZOOM) || 10),
       planCategoryProcedures: planCategoryProceduresOf(env.VITE_PLAN_CATEGORY_PROCEDURES),
       finishingProcedures: finishingProceduresOf(env.VITE_FINISHING_PROCEDURES),

@@ -8,3 +8,5 @@ import './map-annotation.css';
 
 const L = ((Leaflet as { default?: typeof Leaflet }).default ?? Leaflet) as typeof Leaflet;
 export default L;
+// The annotation extension is installed onto the library once it is here: its code comes in this chunk.
+export { installAnnotation } from './install';

@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { installAnnotation, type MXNamespace } from './install';
+import type { MXNamespace } from './install';
 
 export interface MapLibrary {
   L: typeof Leaflet;
@@ -10,12 +10,12 @@ let loading: Promise<MapLibrary> | undefined;
 let loaded: MapLibrary | undefined;
 
 /**
- * The map library with the annotation extension and the marker clusters, fetched on first use so that screens without a plan
- * do not carry it.
+ * The map library with the annotation extension and the marker clusters, fetched on first use so that
+ * screens without a map do not carry it (the extension's code travels with the library, too).
  */
 export function loadMapLibrary(): Promise<MapLibrary> {
   loading ??= (async () => {
-    const L = (await import('./leaflet-bundle')).default;
+    const { default: L, installAnnotation } = await import('./leaflet-bundle');
     loaded = { L, MX: installAnnotation(L) };
     return loaded;
   })();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
-import { listenForSplashRemoval, SPLASH_REMOVE, splashShowing } from './splash';
+import { afterSplash, listenForSplashRemoval, SPLASH_REMOVE, splashShowing } from './splash';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,11 +15,15 @@ function splash(): HTMLElement {
 }
 
 describe('splash screen', () => {
-  it('leaves with its exit animation at the first removal, once, and is then taken out', () => {
+  it('leaves with its exit animation at the first removal, once, and is then taken out', async () => {
     const bus = new EventBus();
     const el = splash();
     listenForSplashRemoval(bus, el);
     expect(splashShowing()).toBe(true);
+    const later = vi.fn();
+    const cancelled = vi.fn();
+    afterSplash(later);
+    afterSplash(cancelled)();
 
     bus.emit(SPLASH_REMOVE);
     expect(splashShowing()).toBe(false);
@@ -29,8 +33,13 @@ describe('splash screen', () => {
     el.append(document.createElement('span'));
     el.firstElementChild!.dispatchEvent(new Event('transitionend', { bubbles: true }));
     expect(el.isConnected).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(later).not.toHaveBeenCalled();
     el.dispatchEvent(new Event('transitionend'));
     expect(el.isConnected).toBe(false);
+    // What waits for the splash screen runs a frame after it is gone, unless it was called off.
+    await vi.waitFor(() => expect(later).toHaveBeenCalledOnce());
+    expect(cancelled).not.toHaveBeenCalled();
     expect(bus.listenerCount(SPLASH_REMOVE)).toBe(0);
   });
 

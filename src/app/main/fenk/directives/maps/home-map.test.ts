@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadMapLibrary } from '@/assets/map-annotation/load';
-import { HomeMap, type HomeMapDeps } from './home-map';
+import { HomeMap, homeMapSettings, type HomeMapDeps } from './home-map';
 
 const ROWS = [
   { ProjectId: 'p1', ProjectNo: '云栖府', Latitude: 31.2304, Longitude: 121.4737 },
@@ -69,5 +69,24 @@ describe('HomeMap', () => {
     await started;
     expect(map.map).toBeUndefined();
     expect(deps.onMarkers).not.toHaveBeenCalled();
+  });
+});
+
+describe('homeMapSettings', () => {
+  const DEMO_TILES = 'http://127.0.0.1:3000/vt/lyrs=r&hl=zh-CN&gl=cn&x={x}&y={y}&z={z}';
+  it.each([
+    ['nothing set', undefined, { streetTiles: DEMO_TILES, center: [31.2304, 121.6237], zoom: 10 }],
+    [
+      'empty settings',
+      { streetTiles: '', homeCenter: [], homeZoom: 10 },
+      { streetTiles: DEMO_TILES, center: [31.2304, 121.6237], zoom: 10 },
+    ],
+    [
+      'own settings',
+      { streetTiles: 'https://tiles.example/{z}/{x}/{y}', homeCenter: [30.5, 114.3], homeZoom: 12 },
+      { streetTiles: 'https://tiles.example/{z}/{x}/{y}', center: [30.5, 114.3], zoom: 12 },
+    ],
+  ])('with %s points at what is set, else at the demo server', (_name, app, expected) => {
+    expect(homeMapSettings(app, 'http://127.0.0.1:3000')).toEqual(expected);
   });
 });

@@ -11,6 +11,30 @@ export interface HomeMapSettings {
   zoom: number;
 }
 
+/** What the boot settings say of the home map (`mox.app`). */
+export interface HomeMapBootSettings {
+  streetTiles?: string;
+  homeCenter?: number[];
+  homeZoom?: number;
+}
+
+/** Where the demo's seeded projects lie. */
+const DEMO_CENTER: [number, number] = [31.2304, 121.6237];
+
+/**
+ * The map's settings from the boot settings. Unset ones point at the demo server: its street tiles at
+ * the page's origin and the centre of its projects. The defaults live here, with the map's code, rather
+ * than in the boot settings, which every start carries.
+ */
+export function homeMapSettings(app: HomeMapBootSettings | undefined, origin: string): HomeMapSettings {
+  const center = app?.homeCenter;
+  return {
+    streetTiles: app?.streetTiles || `${origin}/vt/lyrs=r&hl=zh-CN&gl=cn&x={x}&y={y}&z={z}`,
+    center: center?.length === 2 ? [center[0], center[1]] : DEMO_CENTER,
+    zoom: app?.homeZoom ?? 10,
+  };
+}
+
 export interface HomeMapDeps {
   library(): Promise<MapLibrary>;
   /** The status-4 project extensions. */

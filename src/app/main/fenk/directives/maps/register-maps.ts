@@ -13,14 +13,14 @@ declare module '@/platform/module' {
   }
 }
 
-/** Groups of the library that the map widgets load; nothing may ask for one before that. */
-export function createMarkerCulster(library = loadedMapLibrary): MarkerCulster {
-  return { markerClusterGroup: (options) => library()!.L.markerClusterGroup(options) };
-}
-
 /** The home screen's street map and the cluster-group service; the map brings the map library. */
 export function registerMaps(m: Module): Module {
-  return m
-    .service('markerCulster', [], () => createMarkerCulster())
-    .lazyWidget({ moxMaps: () => import('./MoxMaps.vue') });
+  return (
+    m
+      // Groups of the library that the map widgets load; nothing may ask for one before that.
+      .service('markerCulster', [], (): MarkerCulster => ({
+        markerClusterGroup: (options) => loadedMapLibrary()!.L.markerClusterGroup(options),
+      }))
+      .lazyWidget({ moxMaps: () => import('./MoxMaps.vue') })
+  );
 }

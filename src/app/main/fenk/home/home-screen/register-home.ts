@@ -1,4 +1,5 @@
 import type { Module } from '@/platform/module';
+import './home.css';
 
 /** The home map's and the project page's controllers, which travel in their pages' files. */
 export function registerHome(m: Module): Module {
