@@ -13,7 +13,7 @@ import { withDatePickerNames } from '@/app/core/shell/date-names';
 import { deviceFromPlatform } from '@/app/core/shell/device';
 import { installExceptionHandler } from '@/app/core/shell/exception-handler';
 import type { IndexController } from '@/app/core/shell/index.controller';
-import { listenForSplashRemoval, SPLASH_REMOVE } from '@/app/core/shell/splash';
+import { listenForSplashRemoval, SPLASH_REMOVE, splashHold } from '@/app/core/shell/splash';
 import { boot, bootObject, runScriptText, splashStatus } from '@/assets/js/boot-loader';
 import { EventBus } from '@/platform/bus';
 import { selectPorts } from '@/platform/device/select';
@@ -72,7 +72,7 @@ async function start(): Promise<void> {
     }, WARM_AFTER_MS),
   );
   window.addEventListener('online', () => void prefetch());
-  app.provide(STATE_ENV, { injector, state: $state, templates, bus });
+  app.provide(STATE_ENV, { injector, state: $state, templates, bus, viewsHeld: splashHold });
   for (const [name, widget] of injector.widgets) app.component(name, widget as Component);
   for (const [name, load] of injector.lazyWidgets) {
     app.component(name, defineAsyncComponent(load as () => Promise<Component>));
