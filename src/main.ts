@@ -7,6 +7,7 @@ import { Platform, Quasar } from 'quasar';
 import iconSet from 'quasar/icon-set/mdi-v7';
 import zhCN from 'quasar/lang/zh-CN';
 import { registerAppModules, ROOT_MODULE } from '@/app/app.module';
+import { SIGN_IN_LAYOUT_STATE } from '@/app/main/auth/auth-types';
 import { messagePlugins, useMessagePlugins } from '@/app/core/quasar-plugins';
 import AppRoot from '@/app/core/shell/app-root.vue';
 import { withDatePickerNames } from '@/app/core/shell/date-names';
@@ -51,8 +52,10 @@ async function start(): Promise<void> {
 
   const $state = injector.get('$state');
   const templates = injector.get('$templates');
-  // The layout and its bars are needed at once: fetch their pages while the router starts.
+  // The layout and its bars are needed at once: fetch their pages while the router starts. So is the
+  // sign-in layout, at once when nobody is signed in; it is one small file.
   $state.prepare('app');
+  $state.prepare(SIGN_IN_LAYOUT_STATE);
 
   app.use(Quasar, { iconSet, lang: withDatePickerNames(zhCN) });
   useMessagePlugins(app);
