@@ -7,13 +7,14 @@ import { Platform, Quasar } from 'quasar';
 import iconSet from 'quasar/icon-set/mdi-v7';
 import zhCN from 'quasar/lang/zh-CN';
 import { registerAppModules, ROOT_MODULE } from '@/app/app.module';
+import { SIGN_IN_LAYOUT_STATE } from '@/app/main/auth/auth-types';
 import { messagePlugins, useMessagePlugins } from '@/app/core/quasar-plugins';
 import AppRoot from '@/app/core/shell/app-root.vue';
 import { withDatePickerNames } from '@/app/core/shell/date-names';
 import { deviceFromPlatform } from '@/app/core/shell/device';
 import { installExceptionHandler } from '@/app/core/shell/exception-handler';
 import type { IndexController } from '@/app/core/shell/index.controller';
-import { listenForSplashRemoval, SPLASH_REMOVE } from '@/app/core/shell/splash';
+import { listenForSplashRemoval, SPLASH_REMOVE, splashHold } from '@/app/core/shell/splash';
 import { boot, bootObject, runScriptText, splashStatus } from '@/assets/js/boot-loader';
 import { EventBus } from '@/platform/bus';
 import { selectPorts } from '@/platform/device/select';
@@ -51,8 +52,10 @@ async function start(): Promise<void> {
 
   const $state = injector.get('$state');
   const templates = injector.get('$templates');
-  // The layout and its bars are needed at once: fetch their pages while the router starts.
+  // The layout and its bars are needed at once: fetch their pages while the router starts. So is the
+  // sign-in layout, at once when nobody is signed in; it is one small file.
   $state.prepare('app');
+  $state.prepare(SIGN_IN_LAYOUT_STATE);
 
   app.use(Quasar, { iconSet, lang: withDatePickerNames(zhCN) });
   useMessagePlugins(app);
@@ -72,7 +75,7 @@ async function start(): Promise<void> {
     }, WARM_AFTER_MS),
   );
   window.addEventListener('online', () => void prefetch());
-  app.provide(STATE_ENV, { injector, state: $state, templates, bus });
+  app.provide(STATE_ENV, { injector, state: $state, templates, bus, viewsHeld: splashHold });
   for (const [name, widget] of injector.widgets) app.component(name, widget as Component);
   for (const [name, load] of injector.lazyWidgets) {
     app.component(name, defineAsyncComponent(load as () => Promise<Component>));

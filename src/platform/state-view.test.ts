@@ -60,7 +60,7 @@ afterEach(() => {
   made = 0;
 });
 
-async function mount(extend: (m: Module) => void = () => {}) {
+async function mount(extend: (m: Module) => void = () => {}, viewsHeld?: () => Promise<void> | null) {
   const registry = new ModuleRegistry();
   const m = registry
     .module('t', [])
@@ -96,7 +96,7 @@ async function mount(extend: (m: Module) => void = () => {}) {
   for (const [k, c] of Object.entries(pages)) templates.put(k, async () => ({ default: c }));
   const $state = injector.get('$state') as StateService;
   app = createApp({ render: () => h(RouterView) });
-  app.provide(STATE_ENV, { injector, state: $state, templates, bus });
+  app.provide(STATE_ENV, { injector, state: $state, templates, bus, viewsHeld });
   app.use($state.router);
   const el = document.createElement('div');
   app.mount(el);
@@ -110,6 +110,25 @@ async function mount(extend: (m: Module) => void = () => {}) {
 }
 
 describe('state views', () => {
+  it('makes the views inside a layout once a hold is over, and the layout at once', async () => {
+    let release!: () => void;
+    let hold: Promise<void> | null = new Promise((r) => (release = r));
+    const { $state, el, settle } = await mount(undefined, () => hold);
+    await $state.go('app.project', { pid: 'p1' });
+    await settle();
+    expect(log).toEqual(['make main#1']);
+    expect(el.querySelector('.layout')?.textContent).toBe('');
+    hold = null;
+    release();
+    await settle();
+    expect(log).toEqual(['make main#1', 'make bar#2', 'make project#3']);
+    expect(el.querySelector('.layout')?.textContent).toBe('bar#2project#3');
+    // Views made after the hold do not wait.
+    await $state.go('app.project.list', { pid: 'p1' });
+    await settle();
+    expect(el.querySelector('.list')?.textContent).toBe('list#4');
+  });
+
   it('keeps the parent screen beneath a parent-host child and hands it to the child', async () => {
     const { $state, el, settle } = await mount();
     await $state.go('app.project', { pid: 'p1' });

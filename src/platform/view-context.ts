@@ -12,6 +12,11 @@ export interface StateEnv {
   state: StateService;
   templates: TemplateStore;
   bus: EventBus;
+  /**
+   * While it answers a promise, the views shown inside another view wait for it before they are made.
+   * The application holds what its first layout holds this way, until the layout has been painted.
+   */
+  viewsHeld?: () => Promise<void> | null;
 }
 
 export const STATE_ENV: InjectionKey<StateEnv> = Symbol('state-env');

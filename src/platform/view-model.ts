@@ -141,9 +141,10 @@ export function useView(node: StateNode, view: ViewDefinition | null, key?: () =
   // error report.
   const pageLoad = view?.template ? env.templates.load(view.template) : undefined;
   const controllerLoad = view?.controller ? env.injector.loadController(view.controller) : undefined;
-  if (controllerLoad) {
+  const held = parent ? (env.viewsHeld?.() ?? null) : null;
+  if (controllerLoad || held) {
     // The controller's code travels beside the page's: the view is made once both are here.
-    void Promise.all([controllerLoad, pageLoad]).then(([, c]) => {
+    void Promise.all([controllerLoad, pageLoad, held]).then(([, c]) => {
       if (ended) return;
       build();
       if (c) page.value = c;

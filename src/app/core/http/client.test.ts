@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AxiosStatic } from 'axios';
 import type { AddressInfo } from 'node:net';
 import { createMainHttpClient, refusedAddress, type HttpInterceptor, type Reply } from './client';
 
@@ -113,6 +114,21 @@ describe('main HTTP client', () => {
     const reply = await failure(client().request(config()));
     expect(reply).toMatchObject({ status: -1, data: null, headers: {} });
     expect(reply.config.url).toBe(config().url);
+  });
+
+  it('answers a request whose transport code cannot be fetched as no answer, and fetches it again next time', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: AxiosStatic }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('axios'));
+    const http = createMainHttpClient({ adapter: 'http', loadTransport: load });
+    const sent = seen.length;
+    const reply = await failure(http.get(`${base}/api/offline`));
+    expect(reply).toMatchObject({ status: -1, data: null });
+    expect(seen.length).toBe(sent);
+    expect((await http.get(`${base}/api/online`)).status).toBe(200);
+    expect((await http.get(`${base}/api/again`)).status).toBe(200);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('runs request hooks in registration order and response hooks in reverse, awaiting promises', async () => {

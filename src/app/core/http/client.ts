@@ -1,4 +1,5 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
+import { lazyCode } from '@/platform/prefetch';
 
 /**
  * One request of the main client. Interceptors see and may change it; it comes back as `config` on the
@@ -72,6 +73,8 @@ export interface MainHttpClientOptions {
   interceptors?: readonly HttpInterceptor[] | (() => readonly HttpInterceptor[]);
   /** The transport; the platform's default (XMLHttpRequest in a page) when absent. */
   adapter?: AxiosRequestConfig['adapter'];
+  /** Where the transport's code comes from: fetched with the first request unless given. */
+  loadTransport?: () => Promise<{ default: AxiosStatic }>;
 }
 
 function plainHeaders(headers: unknown): Record<string, string> {
@@ -145,8 +148,21 @@ function normalize(config: HttpRequestConfig): HttpRequestConfig {
   };
 }
 
+// The transport's code comes with the first request: the first screen is drawn from the local store.
+const loadTransport = lazyCode.add('http-transport', () => import('axios'));
+
 export function createMainHttpClient(options: MainHttpClientOptions = {}): MainHttpClient {
-  const transport = axios.create();
+  let transport: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | null = null;
+  const load = options.loadTransport ?? loadTransport;
+  const made = () =>
+    (transport ??= load().then(
+      ({ default: axios }) => ({ axios, instance: axios.create() }),
+      (e: unknown) => {
+        // Fetched again at the next request: the network may be back by then.
+        transport = null;
+        throw e;
+      },
+    ));
   let interceptors: readonly HttpInterceptor[] | null = null;
   const chain = (): readonly HttpInterceptor[] => {
     if (!interceptors) {
@@ -172,10 +188,13 @@ export function createMainHttpClient(options: MainHttpClientOptions = {}): MainH
     };
     if (options.adapter) request.adapter = options.adapter;
     let res: AxiosResponse;
+    let axios: AxiosStatic | undefined;
     try {
-      res = await transport.request(request);
+      const t = await made();
+      axios = t.axios;
+      res = await t.instance.request(request);
     } catch (e) {
-      const answered = axios.isAxiosError(e) ? e.response : undefined;
+      const answered = axios?.isAxiosError(e) ? e.response : undefined;
       // Callers and interceptors tell failures apart by status alone: every failure is a reply.
       throw answered ? toReply(answered, config) : noAnswer(config);
     }

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
-import { afterSplash, listenForSplashRemoval, SPLASH_REMOVE, splashShowing } from './splash';
+import { afterSplash, listenForSplashRemoval, SPLASH_REMOVE, splashHold, splashShowing } from './splash';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
 
@@ -41,6 +42,35 @@ describe('splash screen', () => {
     await vi.waitFor(() => expect(later).toHaveBeenCalledOnce());
     expect(cancelled).not.toHaveBeenCalled();
     expect(bus.listenerCount(SPLASH_REMOVE)).toBe(0);
+  });
+
+  it('holds the views inside the layout from the start until a frame is painted after it began to leave', async () => {
+    const bus = new EventBus();
+    listenForSplashRemoval(bus, splash());
+    const hold = splashHold();
+    expect(hold).not.toBeNull();
+    const released = vi.fn();
+    void hold!.then(released);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(released).not.toHaveBeenCalled();
+    bus.emit(SPLASH_REMOVE);
+    expect(splashHold()).toBe(hold);
+    await vi.waitFor(() => expect(released).toHaveBeenCalledOnce());
+    expect(splashHold()).toBeNull();
+  });
+
+  it('ends the hold without frames (a hidden page) after a short wait', async () => {
+    vi.useFakeTimers();
+    // A hidden page gets no frames.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const bus = new EventBus();
+    listenForSplashRemoval(bus, splash());
+    bus.emit(SPLASH_REMOVE);
+    vi.advanceTimersByTime(99);
+    expect(splashHold()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(splashHold()).toBeNull();
   });
 
   it('is taken out anyway when its exit animation never reports an end', () => {

@@ -4,10 +4,35 @@ export const SPLASH_REMOVE = 'msSplashScreen::remove';
 
 // Longest the exit animation may take before the splash is taken out anyway.
 const EXIT_MS = 300;
+// Longest the first frame of the exit is waited for, in a page whose frames do not come (a hidden tab).
+const FRAME_MS = 100;
 
 let showing = false;
 // Without a splash screen there is nothing to wait for.
 let gone: Promise<void> = Promise.resolve();
+let holding: Promise<void> | null = null;
+
+/**
+ * While the splash screen is up, and until a frame has been painted after it began to leave, the promise
+ * of that frame; then null. The views inside the first layout wait for it: the exit animation starts
+ * with the first frame that shows the layout, and then runs while they render rather than after them.
+ */
+export function splashHold(): Promise<void> | null {
+  return holding;
+}
+
+function framePainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      resolve();
+    };
+    // A timer set in a frame's callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => setTimeout(done, 0));
+    const timer = setTimeout(done, FRAME_MS);
+  });
+}
 
 /** Whether the splash screen is over the page and has not been asked to leave. */
 export function splashShowing(): boolean {
@@ -38,6 +63,8 @@ export function listenForSplashRemoval(bus: EventBus, splash: HTMLElement | null
   showing = true;
   let taken!: () => void;
   gone = new Promise((resolve) => (taken = resolve));
+  let release!: () => void;
+  holding = new Promise((resolve) => (release = resolve));
   bus.once(SPLASH_REMOVE, () => {
     showing = false;
     let done = false;
@@ -50,5 +77,9 @@ export function listenForSplashRemoval(bus: EventBus, splash: HTMLElement | null
     splash.addEventListener('transitionend', (ev) => ev.target === splash && remove());
     setTimeout(remove, EXIT_MS);
     splash.classList.add('splash-leave');
+    void framePainted().then(() => {
+      holding = null;
+      release();
+    });
   });
 }

@@ -53,6 +53,8 @@ export interface SignInInterceptor {
 export const USER_LOGIN = 'user:login';
 export const USER_LOGOUT = 'user:logout';
 export const USER_NEEDLOGIN = 'user:needlogin';
+/** The abstract state whose layout frames the sign-in screens. */
+export const SIGN_IN_LAYOUT_STATE = 'app.auth';
 export const LOGIN_STATE = 'app.auth.login';
 export const HOME_STATE = 'app.fenk.home';
 

@@ -9,7 +9,7 @@ import type { DevicePorts } from '@/platform/device/ports';
 import { modules, type Injector, type Module, type ModuleRegistry } from '@/platform/module';
 import type { StateService } from '@/platform/state-service';
 import { createAuth, type Auth } from './auth.service';
-import { LOGIN_STATE, type SignInInterceptor } from './auth-types';
+import { LOGIN_STATE, SIGN_IN_LAYOUT_STATE, type SignInInterceptor } from './auth-types';
 import { createSignInGuard } from './sign-in-guard';
 import { createTolmoAuth, USER_INFO_STORE, type TolmoAuth } from './tolmo-auth';
 
@@ -85,7 +85,7 @@ export function registerAuthModule(registry: ModuleRegistry = modules): Module {
         deps: c.LOGIN_CONTROLLER_DEPS,
       })),
     )
-    .state('app.auth', {
+    .state(SIGN_IN_LAYOUT_STATE, {
       abstract: true,
       url: '/auth',
       views: { main: { template: 'app/core/layouts/content-only', controller: 'MainController' } },
